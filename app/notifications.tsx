@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export default function NotificationsScreen() {
+  return <ScreenPlaceholder title="Notifications" />;
+}

@@ -1,0 +1,44 @@
+// Flat ESLint config: Expo's rules, no logging, and native Expo packages only
+// through our adapters in platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const nativePackages = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-updates',
+  'expo-application',
+  'expo-device',
+  'expo-constants',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'bench/fixtures/*', 'bench/results/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativePackages.map((name) => ({
+            name,
+            message: 'Reach native facilities through the adapters in platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'local-api/**', '*.js', '*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['platform/**', 'app.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,23 @@
+/**
+ * Every test runs in Node with in-memory stand-ins for the native facilities.
+ * Screen tests swap our adapter modules, never the Expo packages.
+ */
+import { fakeAlerts } from '@/test/fakes/alerts';
+import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeBiometrics } from '@/test/fakes/biometrics';
+import { fakeLinking } from '@/test/fakes/linking';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/fakes/secureStore'));
+jest.mock('@/platform/biometrics', () => jest.requireActual('@/test/fakes/biometrics'));
+jest.mock('@/platform/alerts', () => jest.requireActual('@/test/fakes/alerts'));
+jest.mock('@/platform/appInfo', () => jest.requireActual('@/test/fakes/appInfo'));
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  fakeBiometrics.reset();
+  fakeAlerts.reset();
+  fakeAppInfo.reset();
+  fakeLinking.reset();
+});

@@ -1,0 +1,20 @@
+/** The browser preview has no biometrics: every question answers "unavailable". */
+export function isAvailable(): boolean {
+  return false;
+}
+
+export async function hasHardware(): Promise<boolean> {
+  return false;
+}
+
+export async function isEnrolled(): Promise<boolean> {
+  return false;
+}
+
+export async function supportedKinds(): Promise<number[]> {
+  return [];
+}
+
+export async function authenticate(_promptMessage: string, _cancelLabel: string): Promise<boolean> {
+  return false;
+}
