@@ -1,0 +1,174 @@
+/**
+ * The one way this app talks to its service.
+ *
+ * Guarantees:
+ * - Every call is a single HTTP exchange with `API_BASE_URL`, bounded by a
+ *   20-second limit; nothing is retried or queued.
+ * - No cookies or other credentials are sent or kept, and no HTTP cache is
+ *   read or written.
+ * - Every failure is an `ApiError` whose message can be shown to the user as
+ *   it is; the call's timer is always stopped before the result is given.
+ * - An answer is only given when it is a JSON object carrying the envelope's
+ *   `ok` (unless the caller opts out) and the status is 2xx.
+ */
+import { API_BASE_URL } from '@/service/config';
+
+/** The failure of a service call, fit to show to the user. */
+export class ApiError extends Error {
+  /** HTTP status of the answer; 0 when no answer arrived. */
+  readonly status: number;
+  /** Seconds before the service accepts the same request again, when it said so. */
+  readonly retryAfterSeconds?: number;
+
+  constructor(message: string, status: number, retryAfterSeconds?: number) {
+    super(message);
+    // Keep `instanceof` working when the class is compiled down to ES5.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** How one call is made. Every option may be left out. */
+export interface RequestOptions {
+  /** Defaults to "POST" when a body is given, else "GET". */
+  method?: HttpMethod;
+  /** The session token, sent as a bearer token when it is not empty. */
+  token?: string | null;
+  /** Any value that can be written as JSON; sent as the request body. */
+  body?: unknown;
+  /** false accepts an answer without `ok`; anything else requires it. */
+  expectOk?: boolean;
+}
+
+/** A parsed answer: a JSON object (a JSON array also passes the envelope check). */
+export type ApiAnswer = Record<string, unknown>;
+
+/** How long a call may take, answer body included. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export const SIGN_IN_REQUIRED_MESSAGE = 'Student sign-in required.';
+export const UNREADABLE_RESPONSE_MESSAGE = 'Unable to read the server response. Try again.';
+export const REQUEST_FAILED_MESSAGE = 'Unable to complete the request.';
+export const TIMED_OUT_MESSAGE = 'The request timed out. Try again.';
+export const UNREACHABLE_MESSAGE = 'Unable to connect. Check your connection and try again.';
+
+/** What a requester is built from; the app uses one built with the defaults. */
+export interface RequesterSettings {
+  /** Origin that every path is appended to; read at each call. */
+  baseUrl: () => string;
+  timeoutMs: number;
+}
+
+export type Requester = (path: string, options?: RequestOptions) => Promise<ApiAnswer>;
+
+function headersFor(token: string | null | undefined, hasBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+/** Lets go of an answer body that will not be read (not every platform streams bodies). */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to release.
+  }
+}
+
+function isObject(value: unknown): value is ApiAnswer {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The failure that an answer which did not succeed stands for. */
+function failureOf(answer: ApiAnswer, status: number): ApiError {
+  const error = answer.error;
+  // A message that is not text would show as "[object Object]": use the general one.
+  const message =
+    error === undefined || error === null || typeof error !== 'string'
+      ? REQUEST_FAILED_MESSAGE
+      : error;
+  const retry = answer.retryAfterSeconds;
+  return new ApiError(message, status, typeof retry === 'number' ? retry : undefined);
+}
+
+/**
+ * Builds a `request` function. Only tests need another time limit or origin;
+ * the app uses `request` below.
+ */
+export function createRequester(settings: RequesterSettings): Requester {
+  return async function requestWith(path, options = {}) {
+    const { token, body, expectOk } = options;
+    const hasBody = body !== undefined;
+    const method: HttpMethod = options.method ?? (hasBody ? 'POST' : 'GET');
+
+    let bodyText: string | undefined;
+    if (hasBody) {
+      try {
+        bodyText = JSON.stringify(body);
+      } catch {
+        throw new ApiError(REQUEST_FAILED_MESSAGE, 0);
+      }
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, settings.timeoutMs);
+
+    try {
+      let response: Response;
+      try {
+        response = await fetch(`${settings.baseUrl()}${path}`, {
+          method,
+          headers: headersFor(token, hasBody),
+          body: bodyText,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
+      } catch {
+        throw new ApiError(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+      }
+
+      const status = response.status;
+      if (status === 401 && typeof token === 'string' && token !== '') {
+        discardBody(response);
+        throw new ApiError(SIGN_IN_REQUIRED_MESSAGE, 401);
+      }
+
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(await response.text());
+      } catch {
+        throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
+      }
+      if (!isObject(parsed)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
+
+      const okRequired = expectOk !== false;
+      if (okRequired && typeof parsed.ok !== 'boolean') {
+        throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
+      }
+      if (status >= 200 && status <= 299 && (!okRequired || parsed.ok === true)) return parsed;
+      throw failureOf(parsed, status);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/**
+ * Calls the service at `path` (beginning with "/", query text included) and
+ * gives the answer object, or fails with an `ApiError`.
+ */
+export const request: Requester = createRequester({
+  baseUrl: () => API_BASE_URL,
+  timeoutMs: REQUEST_TIMEOUT_MS,
+});
