@@ -6,6 +6,7 @@ import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeLinking } from '@/test/fakes/linking';
+import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/fakes/secureStore'));
@@ -13,6 +14,7 @@ jest.mock('@/platform/biometrics', () => jest.requireActual('@/test/fakes/biomet
 jest.mock('@/platform/alerts', () => jest.requireActual('@/test/fakes/alerts'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/test/fakes/appInfo'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
+jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -20,4 +22,5 @@ beforeEach(() => {
   fakeAlerts.reset();
   fakeAppInfo.reset();
   fakeLinking.reset();
+  fakePush.reset();
 });
