@@ -8,6 +8,7 @@ import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeUpdates } from '@/test/fakes/updates';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/fakes/secureStore'));
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/test/fakes/biometrics'));
@@ -15,6 +16,7 @@ jest.mock('@/platform/alerts', () => jest.requireActual('@/test/fakes/alerts'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/test/fakes/appInfo'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
+jest.mock('@/platform/updates', () => jest.requireActual('@/test/fakes/updates'));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -23,4 +25,5 @@ beforeEach(() => {
   fakeAppInfo.reset();
   fakeLinking.reset();
   fakePush.reset();
+  fakeUpdates.reset();
 });
