@@ -169,10 +169,11 @@ export async function claimNotificationEvent(
     if (claims.has(id)) return false;
     // Rebuilt from what the store held, never from memory: claims that live
     // only in memory (list full, or an earlier write failed) stay there.
-    const next: StoredClaim[] = [
-      [id, nowSeconds],
-      ...stored.filter(([storedId]) => storedId !== id),
-    ].slice(0, NOTIFICATION_LEDGER_CAPACITY);
+    const claimed: StoredClaim = [id, nowSeconds];
+    const next = [claimed, ...stored.filter(([storedId]) => storedId !== id)].slice(
+      0,
+      NOTIFICATION_LEDGER_CAPACITY,
+    );
     claims.set(id, nowSeconds);
     try {
       await setItem(NOTIFICATION_LEDGER_KEYS[channel], JSON.stringify(next), STANDARD);

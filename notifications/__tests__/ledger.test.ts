@@ -21,10 +21,12 @@ function restart(): { ledger: Ledger; store: Store } {
   const kept = fakeSecureStore.snapshot();
   let fresh: { ledger: Ledger; store: Store } | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry is a fresh process */
     const store = (require('@/test/fakes/secureStore') as typeof import('@/test/fakes/secureStore'))
       .fakeSecureStore;
     store.seed(kept);
     fresh = { ledger: require('@/notifications/ledger') as Ledger, store };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return fresh!;
 }
