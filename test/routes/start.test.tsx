@@ -1,0 +1,56 @@
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import StartScreen from '@/app/index';
+import RecoveryEmailScreen from '@/app/recovery-email';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+function Stub({ name }: { name: string }) {
+  return <Text>{name} screen</Text>;
+}
+
+const routes = {
+  index: StartScreen,
+  home: () => <Stub name="Home" />,
+  login: () => <Stub name="Login" />,
+  profile: () => <Stub name="Profile" />,
+  'recovery-email': RecoveryEmailScreen,
+};
+
+describe('the start screen', () => {
+  it.each([
+    ['a stored session token', { quillora_student_session: 'token-1' }, '/home', 'Home screen'],
+    ['no stored session', {}, '/login', 'Login screen'],
+    ['an empty stored token', { quillora_student_session: '' }, '/login', 'Login screen'],
+  ])('with %s replaces itself with the right first screen', async (_case, stored, path, text) => {
+    fakeSecureStore.seed(stored);
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen).toHavePathname(path);
+    // Replaced, not pushed: there is nothing to go back to.
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('Quillora Companion')).toBeNull();
+  });
+
+  it('goes to /login when the secure store cannot be read', async () => {
+    fakeSecureStore.failEverything(['get']);
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+  });
+
+  it('shows the brand while it decides', () => {
+    fakeSecureStore.pause();
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('Quillora Companion')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quillora')).toBeOnTheScreen();
+  });
+});
+
+describe('the recovery e-mail path', () => {
+  it('redirects to the profile screen', async () => {
+    renderRouter(routes, { initialUrl: '/recovery-email' });
+    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/profile');
+  });
+});
