@@ -1,0 +1,138 @@
+/**
+ * The bottom sheet that the kit's choice controls open: a transparent modal
+ * that fades, a dimmed backdrop, and a header with the title and "Done".
+ * The backdrop and "Done" close the sheet as soon as a finger touches them,
+ * and the system back action closes it too. The layer gives up the height of
+ * the open keyboard, so the sheet stays above it.
+ */
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
+
+export type ChoiceSheetProps = {
+  /** Whether the sheet shows. */
+  visible: boolean;
+  /** The sheet's heading. */
+  title: string;
+  /** Accessible name of the dimmed backdrop, e.g. "Close Country". */
+  closeLabel: string;
+  /** Colour of the "Done" text. */
+  doneColour: string;
+  /** Called by every way of closing: backdrop, "Done", system back. */
+  onClose: () => void;
+  children?: ReactNode;
+};
+
+/** A modal choice sheet anchored to the bottom of the screen. */
+export function ChoiceSheet({
+  visible,
+  title,
+  closeLabel,
+  doneColour,
+  onClose,
+  children,
+}: ChoiceSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.layer}>
+        <Pressable
+          role="button"
+          aria-label={closeLabel}
+          onPressIn={onClose}
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View style={styles.sheet}>
+          <SafeAreaView edges={['bottom']} style={styles.sheetInner}>
+            <View style={styles.header}>
+              <Text role="heading" style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Pressable
+                role="button"
+                aria-label="Done"
+                onPressIn={onClose}
+                onPress={onClose}
+                hitSlop={10}
+              >
+                <Text style={[styles.done, { color: doneColour }]}>Done</Text>
+              </Pressable>
+            </View>
+            {children}
+          </SafeAreaView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export type ChoiceRowProps = {
+  label: string;
+  /** The row carries the field's current value. */
+  checked: boolean;
+  tone: Tone;
+  onPress: () => void;
+};
+
+/** One option of a choice sheet: a radio with its label and a check mark when chosen. */
+export function ChoiceRow({ label, checked, tone, onPress }: ChoiceRowProps) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.row, checked ? { backgroundColor: chosenRowBackground(tone) } : null]}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      {checked ? <Text style={[styles.check, { color: toneAccent(tone) }]}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingHorizontal: 10, paddingBottom: 12 },
+});
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kitColours.backdrop },
+  sheet: {
+    maxHeight: '78%',
+    backgroundColor: kitColours.white,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+  },
+  sheetInner: { flexShrink: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink, marginRight: 12 },
+  done: { fontSize: 16, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  rowLabel: { flex: 1, fontSize: 16, color: palette.ink },
+  check: { fontSize: 17, fontWeight: '700', marginLeft: 10 },
+});

@@ -1,0 +1,37 @@
+/**
+ * A labelled text input with an optional hint. Every text-input setting is
+ * passed to the input unchanged; the caller's `style` is applied last. The
+ * label is a separate text, so the input has no accessible name unless the
+ * caller gives one.
+ */
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { fieldStyles } from './fieldStyles';
+import { kitColours } from './palette';
+
+export type FieldProps = TextInputProps & {
+  /** The bold text above the input. */
+  label: string;
+  /** A small muted line below the input; hidden when empty. */
+  hint?: string;
+};
+
+/** A text input in the kit's field look. */
+export function Field({ label, hint, multiline, style, ...inputProps }: FieldProps) {
+  return (
+    <View style={fieldStyles.block}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <TextInput
+        placeholderTextColor={kitColours.placeholder}
+        {...inputProps}
+        multiline={multiline}
+        style={[fieldStyles.box, fieldStyles.inputText, multiline ? styles.multiline : null, style]}
+      />
+      {hint ? <Text style={fieldStyles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  multiline: { minHeight: 132, textAlignVertical: 'top' },
+});

@@ -1,0 +1,80 @@
+/**
+ * The frame of every form screen: a safe-area page on white, a keyboard-aware
+ * scroll column at most 720 wide, and a header with a back control, the title
+ * and an optional subtitle. With `backTo` the back control replaces the
+ * screen, so it never grows the navigation stack.
+ */
+import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { KeyboardScrollView } from './KeyboardScrollView';
+import { kitColours, palette } from './palette';
+
+export type FormScreenProps = {
+  /** The screen's heading. */
+  title: string;
+  /** A muted line below the title; hidden when empty. */
+  subtitle?: string;
+  /** Route that the back control replaces this screen with; without it, back goes back. */
+  backTo?: string;
+  children?: ReactNode;
+};
+
+/** A form screen with its header and back control. */
+export function FormScreen({ title, subtitle, backTo, children }: FormScreenProps) {
+  const router = useRouter();
+  const goBack = () => {
+    if (backTo) router.replace(backTo as Href);
+    else router.back();
+  };
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <Pressable
+              role="button"
+              aria-label="Back"
+              onPress={goBack}
+              hitSlop={8}
+              style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
+            >
+              <Text style={styles.backGlyph}>‹</Text>
+            </Pressable>
+            <View style={styles.titles}>
+              <Text role="heading" style={styles.title}>
+                {title}
+              </Text>
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            </View>
+          </View>
+          {children}
+        </View>
+      </KeyboardScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kitColours.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 720 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, marginBottom: 18 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  backPressed: { backgroundColor: kitColours.chosenRowGreen },
+  backGlyph: { fontSize: 28, lineHeight: 30, color: palette.ink, marginTop: -2 },
+  titles: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: 14, color: palette.muted, marginTop: 4 },
+});

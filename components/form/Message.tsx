@@ -1,0 +1,48 @@
+/**
+ * A screen's error, success or info text. An empty text shows nothing and
+ * takes no room, so screens place a `Message` unconditionally and hide it by
+ * setting its text to "". Only errors carry the alert role, so screen readers
+ * announce them at once.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { kitColours, palette } from './palette';
+
+/** The kinds of message; any other value is drawn as info. */
+export type MessageKind = 'error' | 'success' | 'info';
+
+export type MessageProps = {
+  /** The text to show; "" or absent shows nothing. */
+  children?: string | null;
+  /** "error" (the default), "success" or "info". */
+  kind?: MessageKind;
+};
+
+/** Shows a message text in a coloured box, or nothing when the text is empty. */
+export function Message({ children, kind = 'error' }: MessageProps) {
+  if (children == null || children === '') return null;
+  if (kind === 'error') {
+    return (
+      <View role="alert" style={[styles.box, styles.errorBox]}>
+        <Text style={[styles.text, styles.errorText]}>{children}</Text>
+      </View>
+    );
+  }
+  const success = kind === 'success';
+  return (
+    <View style={[styles.box, success ? styles.successBox : styles.infoBox]}>
+      <Text style={[styles.text, success ? styles.successText : styles.infoText]}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 14 },
+  text: { fontSize: 14, lineHeight: 20 },
+  errorBox: { backgroundColor: kitColours.errorBackground },
+  errorText: { color: palette.error },
+  successBox: { backgroundColor: kitColours.successBackground },
+  successText: { color: palette.success },
+  infoBox: { backgroundColor: kitColours.infoBackground },
+  infoText: { color: kitColours.infoText },
+});

@@ -1,0 +1,139 @@
+/**
+ * A mobile number with its country: a country button that shows the calling
+ * code and opens a sheet of countries, and a digits-only number input. The
+ * host owns the country and the number; the field only remembers whether its
+ * sheet is open, and shows nothing but the number the host passes back.
+ */
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
+
+export type PhoneNumberFieldProps = {
+  /** Text above the row; also the accessible name of the number input. */
+  label: string;
+  /** Code of the chosen country, such as "IN". */
+  country: string;
+  /** Text on the country button, such as "+91". */
+  callingCode: string;
+  /** Choices of the country sheet, in display order. */
+  countries: readonly PhoneCountryChoice[];
+  /** The digits entered so far. */
+  number: string;
+  /** Called with the chosen country's code, even when it is already chosen. */
+  onCountryChange: (country: string) => void;
+  /** Called with the digits (at most 15) after each edit. */
+  onNumberChange: (digits: string) => void;
+  /** Disables the country button and makes the number read-only. */
+  disabled?: boolean;
+  /** Placeholder of the number input; "Mobile number" when absent. */
+  placeholder?: string;
+  /** Accent of the arrow, the "Done" text, the check mark and the chosen row. */
+  tone?: Tone;
+  /** Corner radius of the country button and the number input. */
+  cornerRadius?: number;
+};
+
+/** The kit's phone number input with its country sheet. */
+export function PhoneNumberField({
+  label,
+  country,
+  callingCode,
+  countries,
+  number,
+  onCountryChange,
+  onNumberChange,
+  disabled = false,
+  placeholder = 'Mobile number',
+  tone = 'green',
+  cornerRadius = FIELD_RADIUS,
+}: PhoneNumberFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosenLabel = countries.find((choice) => choice.value === country)?.label ?? country;
+  const close = () => setOpen(false);
+  const radius = { borderRadius: cornerRadius };
+
+  return (
+    <View style={fieldStyles.block}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          aria-label={`Phone country: ${chosenLabel}`}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+          style={[fieldStyles.box, styles.country, radius, disabled ? styles.inactive : null]}
+        >
+          <Text numberOfLines={1} style={styles.code}>
+            {callingCode}
+          </Text>
+          <Text
+            style={[styles.arrow, { color: tone === 'blue' ? kitColours.blue : palette.muted }]}
+          >
+            ⌄
+          </Text>
+        </Pressable>
+        <TextInput
+          aria-label={label}
+          value={number}
+          onChangeText={(text) => onNumberChange(phoneDigits(text))}
+          placeholder={placeholder}
+          placeholderTextColor={kitColours.placeholder}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          editable={!disabled}
+          style={[fieldStyles.box, fieldStyles.inputText, styles.number, radius]}
+        />
+      </View>
+
+      <ChoiceSheet
+        visible={open}
+        title="Phone country"
+        closeLabel="Close phone country list"
+        doneColour={toneAccent(tone)}
+        onClose={close}
+      >
+        <FlatList
+          data={countries}
+          keyExtractor={(choice, index) => `${index}:${choice.value}`}
+          renderItem={({ item }) => (
+            <ChoiceRow
+              label={item.label}
+              checked={item.value === country}
+              tone={tone}
+              onPress={() => {
+                onCountryChange(item.value);
+                close();
+              }}
+            />
+          )}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={24}
+          style={sheetStyles.list}
+          contentContainerStyle={sheetStyles.listContent}
+        />
+      </ChoiceSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  country: {
+    width: 96,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginRight: 8,
+    paddingHorizontal: 12,
+  },
+  code: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
+  arrow: { fontSize: 16, fontWeight: '700', marginLeft: 4, marginTop: -6 },
+  number: { flex: 1 },
+  inactive: { opacity: DISABLED_OPACITY },
+});

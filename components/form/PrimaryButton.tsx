@@ -1,0 +1,69 @@
+/**
+ * The main action of a form. While busy it shows a spinner instead of its
+ * label and ignores presses; its accessible name stays the label throughout.
+ */
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { DISABLED_OPACITY, PRESSED_OPACITY, kitColours, palette, type Tone } from './palette';
+
+export type PrimaryButtonProps = {
+  /** The button's text and accessible name. */
+  label: string;
+  onPress: () => void;
+  /** The form's operation runs: spinner instead of the label, presses ignored. */
+  busy?: boolean;
+  /** Presses ignored, drawn at 50 % opacity. */
+  disabled?: boolean;
+  /** Red fill for destructive actions; wins over `tone`. */
+  danger?: boolean;
+  /** Fill colour: "green" (the default) or "blue". */
+  tone?: Tone;
+};
+
+/** The filled primary button of the kit. */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  danger = false,
+  tone = 'green',
+}: PrimaryButtonProps) {
+  const inactive = busy || disabled;
+  const fill = danger ? kitColours.danger : tone === 'blue' ? kitColours.blue : palette.greenStrong;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: fill },
+        inactive ? styles.inactive : pressed ? styles.pressed : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={kitColours.white} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  label: { color: kitColours.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  inactive: { opacity: DISABLED_OPACITY },
+  pressed: { opacity: PRESSED_OPACITY },
+});

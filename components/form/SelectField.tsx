@@ -1,0 +1,159 @@
+/**
+ * The kit's single-choice control: a field box showing the current choice
+ * and a bottom sheet of options, searchable from 13 options on. The host owns
+ * the value; the field only remembers whether its sheet is open and the
+ * search text, and every way of closing empties the search, so the sheet
+ * always opens on the full list.
+ */
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { fieldStyles } from './fieldStyles';
+import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
+
+export type { SelectOption } from './selectSearch';
+
+export type SelectFieldProps = {
+  /** Text above the box, title of the sheet, part of accessible names. */
+  label: string;
+  /** The chosen option's value; a value that matches no option means no choice. */
+  value: string;
+  /** Shown while no option matches `value`; "Select" when absent. */
+  placeholder?: string;
+  /** The options, in display order. */
+  options: readonly SelectOption[];
+  /** Called with the value of the row pressed, even when it is already chosen. */
+  onChange: (value: string) => void;
+  /** The box ignores presses and is drawn at 50 % opacity. */
+  disabled?: boolean;
+  /** Accent of the arrow, the check mark and the chosen row. */
+  tone?: Tone;
+};
+
+/** A labelled choice box with a searchable sheet of options. */
+export function SelectField({
+  label,
+  value,
+  placeholder,
+  options,
+  onChange,
+  disabled = false,
+  tone = 'green',
+}: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const chosen = options.find((option) => option.value === value);
+  const shownText = chosen ? chosen.label : placeholder || 'Select';
+  const accent = toneAccent(tone);
+  const { rows, noMatch } = searchOptions(options, search);
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const choose = (next: string) => {
+    onChange(next);
+    close();
+  };
+
+  const renderRow = ({ item }: { item: ShownOption }) => (
+    <View>
+      {item.dividerBefore ? <View testID="group-divider" style={styles.divider} /> : null}
+      <ChoiceRow
+        label={item.option.label}
+        checked={item.option.value === value}
+        tone={tone}
+        onPress={() => choose(item.option.value)}
+      />
+    </View>
+  );
+
+  return (
+    <View style={fieldStyles.block}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Pressable
+        role="button"
+        aria-label={`${label}: ${shownText}`}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[fieldStyles.box, styles.box, disabled ? styles.inactive : null]}
+      >
+        <Text numberOfLines={1} style={[styles.boxText, chosen ? null : styles.placeholder]}>
+          {shownText}
+        </Text>
+        <Text style={[styles.arrow, { color: accent }]}>⌄</Text>
+      </Pressable>
+
+      <ChoiceSheet
+        visible={open}
+        title={label}
+        closeLabel={`Close ${label}`}
+        doneColour={palette.green}
+        onClose={close}
+      >
+        {isSearchable(options.length) ? (
+          <View style={styles.searchRow}>
+            <TextInput
+              aria-label={`Search ${label}`}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search"
+              placeholderTextColor={kitColours.placeholder}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={[fieldStyles.box, fieldStyles.inputText, styles.searchInput]}
+            />
+            {search !== '' ? (
+              <Pressable
+                role="button"
+                aria-label="Clear search"
+                onPress={() => setSearch('')}
+                hitSlop={8}
+                style={styles.clear}
+              >
+                <Text style={styles.clearGlyph}>×</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        <FlatList
+          data={rows}
+          keyExtractor={(item) => item.key}
+          renderItem={renderRow}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={24}
+          style={sheetStyles.list}
+          contentContainerStyle={sheetStyles.listContent}
+          ListFooterComponent={noMatch ? <Text style={styles.noMatch}>{noMatch}</Text> : null}
+        />
+      </ChoiceSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center' },
+  boxText: { flex: 1, fontSize: 16, color: palette.ink },
+  placeholder: { color: kitColours.placeholder },
+  arrow: { fontSize: 18, fontWeight: '700', marginLeft: 8, marginTop: -6 },
+  inactive: { opacity: DISABLED_OPACITY },
+  searchRow: { paddingHorizontal: 20, paddingBottom: 10, justifyContent: 'center' },
+  searchInput: { marginBottom: 0, paddingRight: 44 },
+  clear: {
+    position: 'absolute',
+    right: 28,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearGlyph: { fontSize: 20, color: palette.muted },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 6, marginHorizontal: 12 },
+  noMatch: { color: palette.muted, fontSize: 14, paddingHorizontal: 12, paddingVertical: 14 },
+});

@@ -1,0 +1,44 @@
+/**
+ * Rules of the mobile number input and of the phone country choices that its
+ * hosts build: numbers are digits only, at most 15; choices read
+ * "{name} ({callingCode})"; the built-in list is India alone.
+ */
+import type { PhoneCountry } from '@/service/records';
+
+/** The most digits a mobile number may have. */
+export const PHONE_NUMBER_MAX_DIGITS = 15;
+
+/** The phone countries to offer until (or unless) the service's list is at hand. */
+export const defaultPhoneCountries: readonly PhoneCountry[] = [
+  { countryCode: 'IN', name: 'India', callingCode: '+91' },
+];
+
+/** A choice of the phone country sheet. */
+export type PhoneCountryChoice = {
+  /** The country code, such as "IN". */
+  value: string;
+  /** The text shown in the sheet, such as "India (+91)". */
+  label: string;
+};
+
+/** The digits 0–9 of a typed or pasted text, in order, cut to the first 15. */
+export function phoneDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, PHONE_NUMBER_MAX_DIGITS);
+}
+
+/** The sheet choices for a list of phone countries, in the list's order. */
+export function phoneCountryChoices(countries: readonly PhoneCountry[]): PhoneCountryChoice[] {
+  return countries.map((entry) => ({
+    value: entry.countryCode,
+    label: `${entry.name} (${entry.callingCode})`,
+  }));
+}
+
+/**
+ * The calling code of the chosen country in `countries`; the built-in
+ * list's first code ("+91") when the country is not listed.
+ */
+export function callingCodeFor(countries: readonly PhoneCountry[], country: string): string {
+  const entry = countries.find((candidate) => candidate.countryCode === country);
+  return entry ? entry.callingCode : defaultPhoneCountries[0]!.callingCode;
+}
