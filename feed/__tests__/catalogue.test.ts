@@ -1,0 +1,144 @@
+import {
+  ALL_CATEGORIES,
+  blogKey,
+  blogTabForPagerOffset,
+  categoryFilterOptions,
+  filterBlogs,
+  publishedLabel,
+} from '@/feed/catalogue';
+import type { BlogTab, MobileBlog } from '@/service/records';
+
+function blog(id: number, tab: BlogTab, category: string, favourited = false): MobileBlog {
+  return {
+    id,
+    tab,
+    category,
+    title: `Blog ${id}`,
+    content: `Text of blog ${id}`,
+    publishedAt: '2024-03-05T12:00:00Z',
+    favourited,
+  };
+}
+
+const feed: MobileBlog[] = [
+  blog(1, 'profile', 'Scholarships', true),
+  blog(2, 'profile', 'Olympiad'),
+  blog(1, 'admissions', 'Scholarships', true),
+  blog(3, 'admissions', 'Counselling'),
+  blog(4, 'profile', 'Scholarships'),
+  blog(5, 'profile', 'Hackathons', true),
+];
+
+const keysOf = (blogs: MobileBlog[]) => blogs.map(blogKey);
+
+describe('blogKey', () => {
+  it('tells the same id apart under the two tabs', () => {
+    expect(blogKey(blog(7, 'profile', 'Other'))).toBe('7:profile');
+    expect(blogKey(blog(7, 'admissions', 'Other'))).toBe('7:admissions');
+  });
+});
+
+describe('filterBlogs', () => {
+  it.each<[string, BlogTab, string, boolean, string[]]>([
+    [
+      'every blog of the tab in feed order',
+      'profile',
+      'All',
+      false,
+      ['1:profile', '2:profile', '4:profile', '5:profile'],
+    ],
+    ['one category of the tab', 'profile', 'Scholarships', false, ['1:profile', '4:profile']],
+    ['favourites only', 'profile', 'All', true, ['1:profile', '5:profile']],
+    ['a category and favourites together', 'profile', 'Scholarships', true, ['1:profile']],
+    ['a category outside the fixed list', 'profile', 'Hackathons', false, ['5:profile']],
+    ['nothing for a category only the other tab carries', 'profile', 'Counselling', false, []],
+    ['nothing for a category in another letter case', 'profile', 'scholarships', false, []],
+    [
+      'the other tab, never mixing in this one',
+      'admissions',
+      'Scholarships',
+      false,
+      ['1:admissions'],
+    ],
+  ])('picks %s', (_case, tab, category, favouritesOnly, expected) => {
+    expect(keysOf(filterBlogs(feed, tab, category, favouritesOnly))).toEqual(expected);
+  });
+
+  it('leaves the given list untouched', () => {
+    const before = keysOf(feed);
+    filterBlogs(feed, 'admissions', 'Counselling', true);
+    expect(keysOf(feed)).toEqual(before);
+  });
+});
+
+describe('categoryFilterOptions', () => {
+  it('offers All, the fixed categories, then the feed’s own ones once each', () => {
+    const extra = [
+      ...feed,
+      blog(6, 'profile', 'Hackathons'),
+      blog(7, 'profile', 'Robotics'),
+      blog(8, 'admissions', 'Hostels'),
+    ];
+    expect(categoryFilterOptions(extra, 'profile')).toEqual([
+      ALL_CATEGORIES,
+      'Competitive exams',
+      'Scholarships',
+      'Skill-based courses',
+      'Internship',
+      'Olympiad',
+      'Summer/Winter school',
+      'Other',
+      'Hackathons',
+      'Robotics',
+    ]);
+    expect(categoryFilterOptions(extra, 'admissions')).toEqual([
+      'All',
+      'Exam notifications',
+      'Admission notifications',
+      'Counselling',
+      'Other',
+      'Scholarships',
+      'Hostels',
+    ]);
+  });
+});
+
+describe('blogTabForPagerOffset', () => {
+  it.each<[number, number, BlogTab]>([
+    [0, 392, 'profile'],
+    [195.9, 392, 'profile'],
+    [196, 392, 'admissions'],
+    [392, 392, 'admissions'],
+    [900, 392, 'admissions'],
+    [-40, 392, 'profile'],
+    [196, 0, 'profile'],
+    [196, -392, 'profile'],
+    [Number.NaN, 392, 'profile'],
+    [Number.POSITIVE_INFINITY, 392, 'profile'],
+    [196, Number.NaN, 'profile'],
+    [196, Number.POSITIVE_INFINITY, 'profile'],
+  ])('offset %p with interval %p shows %s', (offset, interval, tab) => {
+    expect(blogTabForPagerOffset(offset, interval)).toBe(tab);
+  });
+});
+
+describe('publishedLabel', () => {
+  it('shows a local date-time as day, short month, year and 12-hour time', () => {
+    expect(publishedLabel('2024-03-05T14:30:00')).toMatch(/^5 Mar 2024, 2:30\s?pm$/i);
+  });
+
+  it('reads a time with a zone offset', () => {
+    expect(publishedLabel('2024-03-05T12:00:00+00:00')).toMatch(/^5 Mar 2024, /);
+  });
+
+  it.each<[string, unknown]>([
+    ['empty text', ''],
+    ['words', 'yesterday'],
+    ['an impossible date', '2024-13-45T99:00:00'],
+    ['a missing value', undefined],
+    ['null', null],
+    ['a number', 1709640000000],
+  ])('gives empty text for %s', (_case, value) => {
+    expect(publishedLabel(value as string)).toBe('');
+  });
+});

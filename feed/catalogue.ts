@@ -1,0 +1,129 @@
+/**
+ * The blog catalogue's fixed tables and pure rules, shared by the home feed
+ * controller and the home screen.
+ *
+ * Guarantees:
+ * - Nothing here performs input or output, holds state or throws.
+ * - Every rule over a feed is a single pass (linear in the feed's size), so
+ *   the home screen stays quick with thousands of blogs.
+ * - Inputs are never changed; lists handed back are new.
+ */
+import type { BlogTab, MobileBlog } from '@/service/records';
+
+/** One tab of the home feed, in tab-bar and pager order. */
+export interface BlogTabEntry {
+  readonly id: BlogTab;
+  readonly label: string;
+}
+
+/** The two feed tabs; their order is the tab bar's and the pager's. */
+export const BLOG_TABS: readonly BlogTabEntry[] = [
+  { id: 'profile', label: 'Profile' },
+  { id: 'admissions', label: 'Admissions' },
+];
+
+/** The categories the filter always offers on each tab, in display order. */
+export const BLOG_CATEGORIES: Readonly<Record<BlogTab, readonly string[]>> = {
+  profile: [
+    'Competitive exams',
+    'Scholarships',
+    'Skill-based courses',
+    'Internship',
+    'Olympiad',
+    'Summer/Winter school',
+    'Other',
+  ],
+  admissions: ['Exam notifications', 'Admission notifications', 'Counselling', 'Other'],
+};
+
+/** The pseudo-category that means "no category filter". Never a blog's own category. */
+export const ALL_CATEGORIES = 'All';
+
+/** What identifies a blog: the same id may occur once under each tab. */
+type BlogIdentity = Pick<MobileBlog, 'id' | 'tab'>;
+
+/**
+ * The identity key of a blog entry: its decimal id, a colon and its tab
+ * ("12:admissions"). Used for list keys, expansion, the pending favourite and
+ * open tracking.
+ */
+export function blogKey(blog: BlogIdentity): string {
+  return `${blog.id}:${blog.tab}`;
+}
+
+/**
+ * The blogs of one tab page, in feed order: those of `tab`, of `category`
+ * exactly (unless it is "All"), and favourited ones only when
+ * `favouritesOnly` is true.
+ */
+export function filterBlogs(
+  blogs: readonly MobileBlog[],
+  tab: BlogTab,
+  category: string,
+  favouritesOnly: boolean,
+): MobileBlog[] {
+  const anyCategory = category === ALL_CATEGORIES;
+  return blogs.filter(
+    (blog) =>
+      blog.tab === tab &&
+      (anyCategory || blog.category === category) &&
+      (!favouritesOnly || blog.favourited === true),
+  );
+}
+
+/**
+ * The choices of a tab's category filter: "All", then the tab's fixed
+ * categories in table order, then any other category met among the tab's
+ * blogs in feed order; each text appears once, where it first occurs.
+ */
+export function categoryFilterOptions(blogs: readonly MobileBlog[], tab: BlogTab): string[] {
+  const options = new Set<string>([ALL_CATEGORIES, ...BLOG_CATEGORIES[tab]]);
+  for (const blog of blogs) {
+    if (blog.tab === tab) options.add(blog.category);
+  }
+  return [...options];
+}
+
+/**
+ * The tab shown by the horizontal pager at `offset`, where `pageInterval` is
+ * the distance between the two page starts. The tab flips at the midpoint
+ * (exactly half goes to "admissions"); any offset or interval that cannot be
+ * measured gives "profile".
+ */
+export function blogTabForPagerOffset(offset: number, pageInterval: number): BlogTab {
+  if (Number.isFinite(offset) && Number.isFinite(pageInterval) && pageInterval > 0) {
+    return offset >= pageInterval / 2 ? 'admissions' : 'profile';
+  }
+  return 'profile';
+}
+
+let publishedFormat: Intl.DateTimeFormat | undefined;
+
+/** One shared formatter: building one per card would dominate a long list. */
+function publishedFormatter(): Intl.DateTimeFormat {
+  publishedFormat ??= new Intl.DateTimeFormat('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  });
+  return publishedFormat;
+}
+
+/**
+ * When a blog was published, in the device's time zone and the "en-IN"
+ * locale ("5 Mar 2024, 2:30 pm"). Empty text for anything that is not a
+ * readable date-time; never throws.
+ */
+export function publishedLabel(publishedAt: string): string {
+  if (typeof publishedAt !== 'string' || publishedAt === '') return '';
+  const time = Date.parse(publishedAt);
+  if (!Number.isFinite(time)) return '';
+  try {
+    return publishedFormatter().format(time);
+  } catch {
+    return '';
+  }
+}
