@@ -1,0 +1,147 @@
+/**
+ * Biometric sign-in helpers: naming the device's method in the user's words,
+ * asking whether it can be used, one system prompt, turning biometric sign-in
+ * on, and the one-time offer after a typed PIN.
+ *
+ * Biometrics are optional: when the platform service is missing or fails,
+ * these helpers answer "unavailable" or false and never throw.
+ */
+import { showAlert } from '@/platform/alerts';
+import { platformName } from '@/platform/appInfo';
+import {
+  authenticate,
+  hasHardware,
+  isAvailable,
+  isEnrolled,
+  supportedKinds,
+} from '@/platform/biometrics';
+
+import { saveBiometricPin, setBiometricUnlock, wasBiometricUnlockOffered } from './store';
+
+/** How the device's biometric method is named in headings and inside sentences. */
+export type BiometricLabel = {
+  /** For headings and button titles, e.g. "Fingerprint". */
+  title: string;
+  /** For use inside sentences, e.g. "fingerprint". */
+  phrase: string;
+};
+
+/** The platform's authentication kind numbers. */
+const FINGERPRINT = 1;
+const FACIAL_RECOGNITION = 2;
+
+/**
+ * Names the biometric method from the platform name and the supported kinds.
+ * On iOS the face comes first; elsewhere the fingerprint does.
+ */
+export function biometricLabel(platform: string, kinds: readonly number[]): BiometricLabel {
+  const fingerprint = kinds.includes(FINGERPRINT);
+  const face = kinds.includes(FACIAL_RECOGNITION);
+  if (platform === 'ios') {
+    if (face) return { title: 'Face ID', phrase: 'Face ID' };
+    if (fingerprint) return { title: 'Touch ID', phrase: 'Touch ID' };
+  } else {
+    if (fingerprint) return { title: 'Fingerprint', phrase: 'fingerprint' };
+    if (face) return { title: 'Face unlock', phrase: 'face unlock' };
+  }
+  return { title: 'Biometrics', phrase: 'biometrics' };
+}
+
+/**
+ * The label of the device's biometric method, or null when the device has no
+ * biometric hardware, nothing enrolled, or no biometric service at all.
+ */
+export async function biometricSupport(): Promise<BiometricLabel | null> {
+  if (!isAvailable()) return null;
+  try {
+    if (!(await hasHardware())) return null;
+    if (!(await isEnrolled())) return null;
+    return biometricLabel(platformName, await supportedKinds());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shows one system biometric prompt (no device PIN, pattern or password
+ * fallback). True only when the user passed it.
+ */
+export async function confirmBiometric(prompt: string, cancelLabel = 'Use PIN'): Promise<boolean> {
+  if (!isAvailable()) return false;
+  try {
+    return await authenticate(prompt, cancelLabel);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Turns biometric sign-in on: stores the PIN behind the system prompt, then
+ * switches it on. False, with nothing changed, when the user does not confirm
+ * or the device has no screen lock.
+ */
+export async function enableBiometricUnlock(label: BiometricLabel, pin: string): Promise<boolean> {
+  try {
+    await saveBiometricPin(pin, `Turn on ${label.phrase} for Quillora`);
+  } catch {
+    return false;
+  }
+  await setBiometricUnlock(true);
+  return true;
+}
+
+async function turnOnFromOffer(label: BiometricLabel, pin: string): Promise<void> {
+  let enabled = false;
+  try {
+    enabled = await enableBiometricUnlock(label, pin);
+  } catch {
+    enabled = false;
+  }
+  // Switching off also marks the offer as made and drops any PIN half-stored.
+  if (!enabled) await setBiometricUnlock(false);
+}
+
+/**
+ * The label to offer, or null when the offer was already made or the device
+ * has no usable biometrics (the offer then stays unmade, so a later PIN entry
+ * can make it). A store failure counts as not due.
+ */
+async function offerDue(): Promise<BiometricLabel | null> {
+  try {
+    if (await wasBiometricUnlockOffered()) return null;
+    return await biometricSupport();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Offers biometric sign-in once per saved sign-in, after the user typed `pin`.
+ * Resolves once the dialog is up (or found not due); the user's answer is
+ * handled by the dialog itself. Never rejects: the offer is a courtesy.
+ */
+export async function offerBiometricUnlock(pin: string): Promise<void> {
+  const label = await offerDue();
+  if (!label) return;
+  const { phrase } = label;
+  showAlert(
+    `Sign in with ${phrase}?`,
+    `Use ${phrase} instead of typing your PIN when you sign in again, or after a couple of days away. You can change this any time from the account menu.`,
+    [
+      {
+        text: 'Not now',
+        style: 'cancel',
+        onPress: () => {
+          setBiometricUnlock(false).catch(() => undefined);
+        },
+      },
+      {
+        text: 'Turn on',
+        onPress: () => {
+          turnOnFromOffer(label, pin).catch(() => undefined);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
