@@ -112,7 +112,7 @@ interface NodeFetchGlobals {
  * Puts Node's fetch back in place of the one the app's test setup installs.
  * Needs the file's environment to be `./service/__tests__/nodeFetchEnvironment.js`.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const kept = (globalThis as { __nodeFetch?: NodeFetchGlobals }).__nodeFetch;
   if (!kept?.fetch) {
     throw new Error('Run this file in ./service/__tests__/nodeFetchEnvironment.js');

@@ -3,7 +3,7 @@
  *
  * The app's test setup installs Expo's native fetch in its place, which cannot
  * reach a real server; the service client's tests put Node's back (see
- * `useNodeFetch` in localServer.ts) and talk to a server on 127.0.0.1.
+ * `installNodeFetch` in localServer.ts) and talk to a server on 127.0.0.1.
  */
 const { TestEnvironment } = require('jest-environment-node');
 

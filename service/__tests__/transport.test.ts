@@ -13,10 +13,10 @@ import {
   type LocalServer,
   type Reply,
   startLocalServer,
-  useNodeFetch,
+  installNodeFetch,
 } from './localServer';
 
-useNodeFetch();
+installNodeFetch();
 
 const UNREADABLE = 'Unable to read the server response. Try again.';
 const FAILED = 'Unable to complete the request.';
