@@ -38,14 +38,14 @@ describe('API_BASE_URL', () => {
     process.env = { ...saved };
   });
 
-  async function loadBaseUrl(env: Record<string, string | undefined>): Promise<string> {
+  function loadBaseUrl(env: Record<string, string | undefined>): string {
     for (const [key, value] of Object.entries(env)) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
     let url = '';
-    await jest.isolateModulesAsync(async () => {
-      url = (await import('@/service/config')).API_BASE_URL;
+    jest.isolateModules(() => {
+      url = jest.requireActual<typeof import('@/service/config')>('@/service/config').API_BASE_URL;
     });
     return url;
   }
@@ -82,7 +82,7 @@ describe('API_BASE_URL', () => {
       { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4010', EXPO_PUBLIC_ALLOW_INSECURE_API: '1' },
       'http://127.0.0.1:4010',
     ],
-  ])('is fixed from the build settings when %s', async (_case, env, expected) => {
-    expect(await loadBaseUrl(env)).toBe(expected);
+  ])('is fixed from the build settings when %s', (_case, env, expected) => {
+    expect(loadBaseUrl(env)).toBe(expected);
   });
 });
