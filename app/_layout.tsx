@@ -1,7 +1,19 @@
+/**
+ * The root layout: the status bar, the one navigation stack, and the two
+ * overlays above it — the required-update gate lies above everything else.
+ * It also carries the notification wiring for the whole app.
+ */
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { RequiredUpdateGate } from '@/components/RequiredUpdateGate';
+import { installNotificationPresentation, useNotificationWiring } from '@/notifications/wiring';
+
+// Before the first screen shows: how an arriving notification is presented.
+installNotificationPresentation();
+
 export default function RootLayout() {
+  useNotificationWiring();
   return (
     <>
       <StatusBar style="dark" />
@@ -12,6 +24,7 @@ export default function RootLayout() {
           animation: 'fade',
         }}
       />
+      <RequiredUpdateGate />
     </>
   );
 }
