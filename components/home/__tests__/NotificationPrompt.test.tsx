@@ -1,0 +1,309 @@
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { AppState, Text } from 'react-native';
+
+import { NotificationPrompt } from '@/components/home/NotificationPrompt';
+import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
+import type { NotificationSettingsAnswer } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { fakeLinking } from '@/test/fakes/linking';
+import { fakePush } from '@/test/fakes/push';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+jest.mock('@/service/endpoints', () => ({
+  getNotificationSettings: jest.fn(),
+  registerPushDevice: jest.fn(),
+}));
+
+const settingsRead = jest.mocked(getNotificationSettings);
+const registrations = jest.mocked(registerPushDevice);
+
+const SESSION_KEY = 'quillora_student_session';
+const DISMISSALS_KEY = 'quillora_notification_prompt_dismissals';
+const LEGACY_KEY = 'quillora_notification_prompt_snoozed_at';
+const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
+const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
+const DAY = 86_400_000;
+
+const notRegistered = () => new ApiError('No device is registered.', 404);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  home: () => <NotificationPrompt />,
+  other: () => <Text>Other screen</Text>,
+  login: () => <Text>Login screen</Text>,
+};
+
+/** Lets pending store, push and service completions run and the card update. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+}
+
+async function showHome(): Promise<void> {
+  renderRouter(routes, { initialUrl: '/home' });
+  await settle();
+}
+
+/** The app comes back to the foreground. */
+async function returnToForeground(): Promise<void> {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener);
+  await act(async () => {
+    for (const listener of listeners) listener('active');
+  });
+  await settle();
+}
+
+/** The alert that shows `text`: the kit's message box carries the role around its text. */
+function alertShowing(text: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node && node.props.role !== 'alert') node = node.parent;
+  return node;
+}
+
+function turnOnButton() {
+  return screen.getByRole('button', { name: 'Turn on' });
+}
+
+beforeEach(() => {
+  jest.mocked(AppState.addEventListener).mockClear();
+  settingsRead.mockReset();
+  settingsRead.mockRejectedValue(notRegistered());
+  registrations.mockReset();
+  registrations.mockResolvedValue({ ok: true });
+  fakeSecureStore.seed({ [SESSION_KEY]: 'session-token' });
+});
+
+describe('whether the card shows', () => {
+  it('asks a signed-in student to turn notifications on', async () => {
+    await showHome();
+
+    const card = screen.getByRole('summary');
+    expect(within(card).getByText(ASK_TEXT)).toBeOnTheScreen();
+    expect(within(card).getByRole('button', { name: 'Turn on' })).toBeEnabled();
+    expect(within(card).getByRole('button', { name: 'Not now' })).toBeEnabled();
+  });
+
+  it.each([
+    ['no session is stored', () => fakeSecureStore.values.delete(SESSION_KEY)],
+    [
+      'notifications are already registered',
+      () => {
+        fakePush.setPermission('granted');
+        settingsRead.mockResolvedValue({
+          settings: { profile: true, admissions: true, queryReplies: true },
+          permissionStatus: 'granted',
+        });
+      },
+    ],
+    ['the permission query fails', () => fakePush.fail('getPermissions')],
+    ['the dismissal record cannot be read', () => fakeSecureStore.failKey(DISMISSALS_KEY, ['get'])],
+    [
+      'it was dismissed a day ago',
+      () =>
+        fakeSecureStore.seed({
+          [DISMISSALS_KEY]: JSON.stringify({ count: 1, at: Date.now() - DAY }),
+        }),
+    ],
+  ])('stays hidden when %s', async (_case, arrange) => {
+    arrange();
+
+    await showHome();
+
+    expect(screen.queryByRole('summary')).toBeNull();
+    expect(screen.queryByText(ASK_TEXT)).toBeNull();
+  });
+
+  it('points to the system settings when notifications are blocked for good', async () => {
+    fakePush.setPermission('denied', { canAskAgain: false });
+
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+
+    expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
+    expect(fakeLinking.settingsOpened).toBe(1);
+  });
+
+  it('re-evaluates when the app returns from the system settings', async () => {
+    fakePush.setPermission('denied', { canAskAgain: false });
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+
+    fakePush.setPermission('granted');
+    await returnToForeground();
+
+    expect(screen.getByText(ASK_TEXT)).toBeOnTheScreen();
+    expect(turnOnButton()).toBeOnTheScreen();
+  });
+
+  it('drops a refresh that starts while one runs, and refreshes again on a later focus', async () => {
+    fakePush.setPermission('granted');
+    const held = deferred<NotificationSettingsAnswer>();
+    settingsRead.mockReturnValueOnce(held.promise);
+    await showHome();
+    expect(settingsRead).toHaveBeenCalledTimes(1);
+
+    act(() => router.push('/other'));
+    act(() => router.back());
+    await returnToForeground();
+    expect(settingsRead).toHaveBeenCalledTimes(1);
+
+    held.reject(notRegistered());
+    await settle();
+    expect(turnOnButton()).toBeOnTheScreen();
+
+    act(() => router.push('/other'));
+    act(() => router.back());
+    await settle();
+    expect(settingsRead).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('"Turn on"', () => {
+  it('registers with every alert on, clears the dismissals and hides the card', async () => {
+    fakeSecureStore.seed({
+      [DISMISSALS_KEY]: JSON.stringify({ count: 2, at: Date.now() - 31 * DAY }),
+      [LEGACY_KEY]: String(Date.now() - 40 * DAY),
+    });
+    await showHome();
+
+    fireEvent.press(turnOnButton());
+    await settle();
+
+    expect(fakePush.dialogsShown).toBe(1);
+    expect(registrations).toHaveBeenCalledTimes(1);
+    expect(registrations.mock.calls[0]?.[1].settings).toEqual({
+      profile: true,
+      admissions: true,
+      queryReplies: true,
+    });
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty(DISMISSALS_KEY);
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty(LEGACY_KEY);
+    expect(screen.queryByRole('summary')).toBeNull();
+  });
+
+  it('disables the card while it runs', async () => {
+    const held = deferred<Record<string, unknown>>();
+    registrations.mockReturnValueOnce(held.promise);
+    await showHome();
+
+    fireEvent.press(turnOnButton());
+    await settle();
+
+    expect(turnOnButton()).toBeDisabled();
+    expect(turnOnButton()).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Not now' })).toBeDisabled();
+
+    held.resolve({ ok: true });
+    await settle();
+    expect(screen.queryByRole('summary')).toBeNull();
+  });
+
+  it('turns the card into "Open Settings" with the blocked message when the user blocks for good', async () => {
+    fakePush.dialogAnswer = 'denied';
+    fakePush.canAskAgainAfterDenial = false;
+    await showHome();
+
+    fireEvent.press(turnOnButton());
+    await settle();
+
+    expect(
+      alertShowing('Notifications are blocked. Allow them in your device settings and try again.'),
+    ).not.toBeNull();
+    expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open Settings' })).toBeEnabled();
+    expect(registrations).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the service's own message",
+      new ApiError('Device registration is closed.', 503),
+      'Device registration is closed.',
+    ],
+    ['the fallback text', 'refused', 'Unable to turn on notifications.'],
+  ])(
+    'shows %s when the registration fails, and keeps the dismissals',
+    async (_case, failure, shown) => {
+      const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY });
+      fakeSecureStore.seed({ [DISMISSALS_KEY]: record });
+      registrations.mockRejectedValue(failure);
+      await showHome();
+
+      fireEvent.press(turnOnButton());
+      await settle();
+
+      expect(alertShowing(shown)).not.toBeNull();
+      expect(turnOnButton()).toBeEnabled();
+      expect(fakeSecureStore.snapshot()[DISMISSALS_KEY]).toBe(record);
+    },
+  );
+
+  it('sends the user to sign in when the session has gone meanwhile', async () => {
+    await showHome();
+    fakeSecureStore.values.delete(SESSION_KEY);
+
+    fireEvent.press(turnOnButton());
+    await settle();
+
+    expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+    expect(registrations).not.toHaveBeenCalled();
+    expect(fakePush.dialogsShown).toBe(0);
+  });
+});
+
+describe('"Not now"', () => {
+  it('hides the card at once and records the dismissal', async () => {
+    fakeSecureStore.seed({ [DISMISSALS_KEY]: JSON.stringify({ count: 1, at: 1 }) });
+    await showHome();
+    const before = Date.now();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(screen.queryByRole('summary')).toBeNull();
+    await settle();
+
+    const stored = JSON.parse(fakeSecureStore.snapshot()[DISMISSALS_KEY] ?? 'null');
+    expect(stored.count).toBe(2);
+    expect(stored.at).toBeGreaterThanOrEqual(before);
+    expect(stored.at).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('stays quiet when the dismissal cannot be stored', async () => {
+    fakeSecureStore.failKey(DISMISSALS_KEY, ['set']);
+    await showHome();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await settle();
+
+    expect(screen.queryByRole('summary')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('is not undone by a refresh that was already running', async () => {
+    fakePush.setPermission('granted');
+    await showHome();
+    const held = deferred<NotificationSettingsAnswer>();
+    settingsRead.mockReturnValueOnce(held.promise);
+    await returnToForeground();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    held.reject(notRegistered());
+    await settle();
+
+    expect(screen.queryByRole('summary')).toBeNull();
+  });
+});
