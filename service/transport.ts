@@ -11,6 +11,7 @@
  * - An answer is only given when it is a JSON object carrying the envelope's
  *   `ok` (unless the caller opts out) and the status is 2xx.
  */
+import { NO_STORE_HEADERS } from '@/service/cachePolicy';
 import { API_BASE_URL } from '@/service/config';
 
 /** The failure of a service call, fit to show to the user. */
@@ -66,7 +67,7 @@ export interface RequesterSettings {
 export type Requester = (path: string, options?: RequestOptions) => Promise<ApiAnswer>;
 
 function headersFor(token: string | null | undefined, hasBody: boolean): Record<string, string> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...NO_STORE_HEADERS };
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
   if (hasBody) headers['Content-Type'] = 'application/json';
   return headers;

@@ -88,6 +88,15 @@ describe('what a call sends', () => {
     expect(sent.body).toBe('');
   });
 
+  it('asks every cache on the way, the device’s own included, to keep nothing', async () => {
+    await request('/api/mobile/reference');
+    await request('/api/mobile/student/queries', { token: 't', body: { queryType: 'x' } });
+    expect(server.received.map((sent) => sent.headers['cache-control'])).toEqual([
+      'no-store',
+      'no-store',
+    ]);
+  });
+
   it('sends the JSON text of a body with a Content-Type, on a DELETE too', async () => {
     await request('/api/mobile/student/account', {
       method: 'DELETE',
