@@ -1,8 +1,9 @@
 /**
  * A screen's error, success or info text. An empty text shows nothing and
  * takes no room, so screens place a `Message` unconditionally and hide it by
- * setting its text to "". Only errors carry the alert role, so screen readers
- * announce them at once.
+ * setting its text to "". Only errors carry the alert role (and an assertive
+ * live region, which is what Android's screen reader listens to), so they are
+ * announced at once.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +24,7 @@ export function Message({ children, kind = 'error' }: MessageProps) {
   if (children == null || children === '') return null;
   if (kind === 'error') {
     return (
-      <View role="alert" style={[styles.box, styles.errorBox]}>
+      <View accessible role="alert" aria-live="assertive" style={[styles.box, styles.errorBox]}>
         <Text style={[styles.text, styles.errorText]}>{children}</Text>
       </View>
     );

@@ -5,7 +5,7 @@
  * sheet is open, and shows nothing but the number the host passes back.
  */
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
@@ -98,25 +98,24 @@ export function PhoneNumberField({
         doneColour={toneAccent(tone)}
         onClose={close}
       >
-        <FlatList
-          data={countries}
-          keyExtractor={(choice, index) => `${index}:${choice.value}`}
-          renderItem={({ item }) => (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          style={sheetStyles.list}
+          contentContainerStyle={sheetStyles.listContent}
+        >
+          {countries.map((choice, index) => (
             <ChoiceRow
-              label={item.label}
-              checked={item.value === country}
+              key={`${index}:${choice.value}`}
+              label={choice.label}
+              checked={choice.value === country}
               tone={tone}
               onPress={() => {
-                onCountryChange(item.value);
+                onCountryChange(choice.value);
                 close();
               }}
             />
-          )}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={24}
-          style={sheetStyles.list}
-          contentContainerStyle={sheetStyles.listContent}
-        />
+          ))}
+        </ScrollView>
       </ChoiceSheet>
     </View>
   );

@@ -4,9 +4,13 @@
  * the value; the field only remembers whether its sheet is open and the
  * search text, and every way of closing empties the search, so the sheet
  * always opens on the full list.
+ *
+ * Rows render in a plain scroll view rather than a virtualised list: the
+ * longest lists (cities, schools) hold a few hundred light rows, and every row
+ * is then present at once, so a search result never shows a half-built list.
  */
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
@@ -59,8 +63,8 @@ export function SelectField({
     close();
   };
 
-  const renderRow = ({ item }: { item: ShownOption }) => (
-    <View>
+  const renderRow = (item: ShownOption) => (
+    <View key={item.key}>
       {item.dividerBefore ? <View testID="group-divider" style={styles.divider} /> : null}
       <ChoiceRow
         label={item.option.label}
@@ -121,16 +125,14 @@ export function SelectField({
             ) : null}
           </View>
         ) : null}
-        <FlatList
-          data={rows}
-          keyExtractor={(item) => item.key}
-          renderItem={renderRow}
+        <ScrollView
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={24}
           style={sheetStyles.list}
           contentContainerStyle={sheetStyles.listContent}
-          ListFooterComponent={noMatch ? <Text style={styles.noMatch}>{noMatch}</Text> : null}
-        />
+        >
+          {rows.map(renderRow)}
+          {noMatch ? <Text style={styles.noMatch}>{noMatch}</Text> : null}
+        </ScrollView>
       </ChoiceSheet>
     </View>
   );

@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
+
+import { KeyboardScrollView } from '@/components/form/KeyboardScrollView';
+import {
+  revealFocusedInput,
+  revealOffset,
+  type Measurable,
+  type WindowBox,
+} from '@/components/form/reveal';
+
+/** The visible part of the container: window rows 100 to 600. */
+const viewport: WindowBox = { top: 100, height: 500 };
+
+describe('the offset that reveals the focused input', () => {
+  it.each<[string, WindowBox, number, number | null]>([
+    ['hidden 40 below the visible area scrolls down by 64', { top: 600, height: 40 }, 200, 264],
+    ['10 above the visible top scrolls up by 34', { top: 90, height: 40 }, 200, 166],
+    ['10 above the visible top never scrolls past the start', { top: 90, height: 40 }, 20, 0],
+    ['24 inside both edges stays put', { top: 124, height: 452 }, 200, null],
+    ['well inside the visible area stays put', { top: 300, height: 48 }, 200, null],
+    ['taller than the container aligns its bottom edge', { top: 110, height: 600 }, 0, 134],
+  ])('an input %s', (_case, input, offset, expected) => {
+    expect(revealOffset(viewport, input, offset)).toBe(expected);
+  });
+});
+
+function measuredAt(box: WindowBox): Measurable {
+  return { measureInWindow: (callback) => callback(0, box.top, 320, box.height) };
+}
+
+function fakeScroller(box: WindowBox) {
+  const scrolls: unknown[] = [];
+  return { ...measuredAt(box), scrollTo: (options: unknown) => scrolls.push(options), scrolls };
+}
+
+describe('revealing the focused input', () => {
+  it('scrolls, animated, from the offset at the time of measuring', async () => {
+    const scroller = fakeScroller(viewport);
+    await revealFocusedInput(scroller, measuredAt({ top: 600, height: 40 }), () => 150);
+    expect(scroller.scrolls).toEqual([{ y: 214, animated: true }]);
+  });
+
+  it.each([
+    ['no input has focus', true, false],
+    ['the container has gone', false, true],
+  ])('does nothing when %s', async (_case, hasScroller, hasInput) => {
+    const scroller = fakeScroller(viewport);
+    await revealFocusedInput(
+      hasScroller ? scroller : null,
+      hasInput ? measuredAt({ top: 900, height: 40 }) : null,
+      () => 0,
+    );
+    expect(scroller.scrolls).toEqual([]);
+  });
+});
+
+describe('KeyboardScrollView', () => {
+  let focused: Measurable | null;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    focused = measuredAt({ top: 600, height: 40 });
+    jest
+      .spyOn(TextInput.State, 'currentlyFocusedInput')
+      .mockImplementation(
+        () => focused as ReturnType<typeof TextInput.State.currentlyFocusedInput>,
+      );
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  function renderContainer(onScroll?: (offset: number) => void) {
+    const ref = createRef<ScrollView>();
+    const view = render(
+      <KeyboardScrollView
+        ref={ref}
+        onScroll={onScroll ? (event) => onScroll(event.nativeEvent.contentOffset.y) : undefined}
+      >
+        <Text>Form content</Text>
+      </KeyboardScrollView>,
+    );
+    const scrolls: unknown[] = [];
+    const instance = ref.current as unknown as Measurable & { scrollTo: unknown };
+    instance.measureInWindow = measuredAt(viewport).measureInWindow;
+    instance.scrollTo = (options: unknown) => scrolls.push(options);
+    return { ...view, scrolls };
+  }
+
+  function scrollTo(y: number) {
+    const container = screen.UNSAFE_getByType(ScrollView);
+    act(() => {
+      container.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } });
+    });
+  }
+
+  function keyboardOpens() {
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+  }
+
+  it('reveals the focused input 150 ms after the keyboard has opened, from the last offset', async () => {
+    const { scrolls } = renderContainer();
+    scrollTo(80);
+    keyboardOpens();
+    await act(async () => {
+      jest.advanceTimersByTime(149);
+    });
+    expect(scrolls).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(scrolls).toEqual([{ y: 144, animated: true }]);
+  });
+
+  it('passes every scroll event on to the caller after recording the offset', async () => {
+    const seen: number[] = [];
+    const { scrolls } = renderContainer((offset) => seen.push(offset));
+    scrollTo(10);
+    scrollTo(30);
+    expect(seen).toEqual([10, 30]);
+    keyboardOpens();
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(scrolls).toEqual([{ y: 94, animated: true }]);
+  });
+
+  it('does nothing when no input has focus', async () => {
+    focused = null;
+    const { scrolls } = renderContainer();
+    keyboardOpens();
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(scrolls).toEqual([]);
+  });
+
+  it('drops a pending reveal and stops listening once it has gone', async () => {
+    const { scrolls, unmount } = renderContainer();
+    keyboardOpens();
+    unmount();
+    keyboardOpens();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(scrolls).toEqual([]);
+  });
+
+  it('lets taps reach controls while the keyboard is open, unless the caller says otherwise', () => {
+    render(
+      <KeyboardScrollView>
+        <Text>Form content</Text>
+      </KeyboardScrollView>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+    screen.rerender(
+      <KeyboardScrollView keyboardShouldPersistTaps="never">
+        <Text>Form content</Text>
+      </KeyboardScrollView>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('never');
+  });
+});
