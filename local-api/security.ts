@@ -1,0 +1,66 @@
+/**
+ * Secrets of the local API: PIN hashes, session tokens and verification codes.
+ * PINs are kept only as salted scrypt hashes and compared in constant time;
+ * session tokens are 256 random bits and are looked up by their SHA-256 digest,
+ * so the token itself is never kept; codes come from the crypto generator.
+ */
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
+
+const KEY_LENGTH = 32;
+// Small on purpose: a development tool that hashes on every sign-in in tests.
+const COST = { N: 1 << 12, r: 8, p: 1 };
+
+function encode(salt: Buffer, key: Buffer): string {
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+/** A salted hash of a PIN, blocking; used only while seeding. */
+export function hashPinSync(pin: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(pin, salt, KEY_LENGTH, COST));
+}
+
+/** A salted hash of a PIN. */
+export function hashPin(pin: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, KEY_LENGTH, COST, (error, key) =>
+      error ? reject(error) : resolve(encode(salt, key)),
+    );
+  });
+}
+
+/** Whether `pin` matches `stored`; false for a malformed stored hash. */
+export function verifyPin(pin: string, stored: string): Promise<boolean> {
+  const [scheme, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return Promise.resolve(false);
+  const salt = Buffer.from(saltText, 'base64url');
+  const expected = Buffer.from(keyText, 'base64url');
+  return new Promise((resolve) => {
+    scrypt(pin, salt, expected.length, COST, (error, key) => {
+      resolve(!error && key.length === expected.length && timingSafeEqual(key, expected));
+    });
+  });
+}
+
+/** A new unguessable bearer token or challenge token. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The key under which a token is kept: its digest, never the token itself. */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+/** A random 6-digit verification code, leading zeros kept. */
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
