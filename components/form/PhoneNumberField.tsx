@@ -77,6 +77,9 @@ export function PhoneNumberField({
             ⌄
           </Text>
         </Pressable>
+        {/* No native maxLength: it would cut a pasted "+971 50 123 4567" by
+            characters before the non-digits are dropped, silently losing
+            digits. The digit filter caps the number at 15 instead. */}
         <TextInput
           aria-label={label}
           value={number}
