@@ -1,0 +1,254 @@
+/**
+ * The lock screen: a full-window layer that fades in over the app and asks
+ * for biometrics or the PIN, or lets the user sign out or reset the PIN.
+ *
+ * It is a plain absolutely positioned view, not a native modal window, so
+ * the required-update gate (a modal) always stays above it, even when the
+ * lock appears later. The system back button is the gate's business.
+ */
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Logo } from '@/components/Logo';
+import { KeyboardScrollView, PrimaryButton, palette } from '@/components/form';
+
+import { PIN_MAX_LENGTH } from './pin';
+import { useLockScreen, type LeaveRoute } from './useLockScreen';
+
+export type LockScreenProps = {
+  /** Called once the app may open: after an unlock, or when leaving for another route. */
+  onDone: () => void;
+};
+
+const FADE_IN_MS = 220;
+// The danger red of the form kit: the lock screen's message stands out from the kit's error box.
+const MESSAGE_RED = '#B42318';
+const PLACEHOLDER = '#9299A5';
+const SECONDARY_TEXT = '#3E4A5D';
+
+const SUBTITLE = "You haven't opened Quillora for a couple of days. Sign in to continue.";
+
+/** "Welcome back, Aarav" for "Aarav Sharma"; "Welcome back" while no name is known. */
+function welcomeTitle(studentName: string): string {
+  const firstName = studentName.split(' ')[0] ?? '';
+  return firstName ? `Welcome back, ${firstName}` : 'Welcome back';
+}
+
+/** The lock screen over the whole window. */
+export function LockScreen({ onDone }: LockScreenProps) {
+  const lock = useLockScreen(onDone);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const { biometric, busy } = lock;
+  const leaveLabel = (route: LeaveRoute, label: string) =>
+    lock.leavingFor === route ? 'Signing out…' : label;
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
+      role="dialog"
+      aria-modal
+    >
+      <SafeAreaView style={styles.fill}>
+        <KeyboardScrollView
+          contentContainerStyle={styles.content}
+          keyboardDismissMode="interactive"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View style={styles.column}>
+            <View style={styles.brand}>
+              <Logo size={72} />
+            </View>
+            <Text style={styles.eyebrow}>Quillora Companion</Text>
+            <Text role="heading" style={styles.title}>
+              {welcomeTitle(lock.studentName)}
+            </Text>
+            <Text style={styles.subtitle}>{SUBTITLE}</Text>
+
+            {biometric ? (
+              <>
+                <PrimaryButton
+                  label={`Sign in with ${biometric.phrase}`}
+                  onPress={lock.unlockWithBiometrics}
+                  disabled={busy}
+                />
+                <Text style={styles.or}>or use your PIN</Text>
+              </>
+            ) : null}
+
+            <Text style={styles.label}>PIN</Text>
+            <TextInput
+              value={lock.pin}
+              onChangeText={lock.setPin}
+              onSubmitEditing={lock.unlockWithPin}
+              aria-label="PIN"
+              placeholder="4 or 6 digits"
+              placeholderTextColor={PLACEHOLDER}
+              keyboardType="number-pad"
+              maxLength={PIN_MAX_LENGTH}
+              secureTextEntry
+              autoComplete="password"
+              textContentType="password"
+              autoFocus
+              editable={!busy}
+              aria-disabled={busy}
+              returnKeyType="done"
+              style={styles.input}
+            />
+
+            {lock.message ? (
+              <Text role="alert" aria-live="assertive" style={styles.message}>
+                {lock.message}
+              </Text>
+            ) : null}
+
+            {biometric ? (
+              <OutlinedButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
+            ) : (
+              <PrimaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
+            )}
+
+            <LinkButton
+              label={leaveLabel('/forgot-pin', 'Forgot PIN?')}
+              disabled={busy}
+              onPress={() => lock.leave('/forgot-pin')}
+            />
+            <View style={styles.divider} />
+            <LinkButton
+              label={leaveLabel('/login', 'Not you? Sign out')}
+              disabled={busy}
+              onPress={() => lock.leave('/login')}
+            />
+          </View>
+        </KeyboardScrollView>
+      </SafeAreaView>
+    </Animated.View>
+  );
+}
+
+type ButtonProps = { label: string; onPress: () => void; busy?: boolean; disabled?: boolean };
+
+/** The kit's outlined button with a busy spinner, for "Sign in" beside the biometric button. */
+function OutlinedButton({ label, onPress, busy = false }: ButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.outlined, busy ? styles.inactive : null]}
+    >
+      {busy ? (
+        <ActivityIndicator color={palette.green} />
+      ) : (
+        <Text style={styles.outlinedLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function LinkButton({ label, onPress, disabled = false }: ButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.link, disabled ? styles.inactive : null]}
+    >
+      <Text style={styles.linkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { backgroundColor: '#ffffff', elevation: 24 },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 32,
+  },
+  column: { width: '100%', maxWidth: 520 },
+  brand: { alignItems: 'center', marginBottom: 16 },
+  eyebrow: {
+    color: palette.green,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  title: {
+    color: palette.ink,
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: {
+    color: palette.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  or: { color: palette.muted, fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  label: { color: '#303846', fontSize: 14, fontWeight: '700', marginBottom: 6 },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 13,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 18,
+    letterSpacing: 4,
+    color: palette.ink,
+    marginBottom: 14,
+  },
+  message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  outlined: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  outlinedLabel: { color: SECONDARY_TEXT, fontSize: 15, fontWeight: '700' },
+  inactive: { opacity: 0.5 },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
+});

@@ -1,0 +1,398 @@
+import { act, userEvent } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import {
+  AppState,
+  BackHandler,
+  DeviceEventEmitter,
+  Modal,
+  Text,
+  type AppStateStatus,
+} from 'react-native';
+
+import { AppLockGate } from '@/components/lock/AppLockGate';
+import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
+import { getProfile, loginStudent, logoutStudent } from '@/service/endpoints';
+import { ApiError } from '@/service/transport';
+import { fakeAlerts } from '@/test/fakes/alerts';
+import { fakeBiometrics } from '@/test/fakes/biometrics';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+jest.mock('@/service/endpoints', () => ({
+  loginStudent: jest.fn(),
+  logoutStudent: jest.fn(),
+  getProfile: jest.fn(),
+  getReferenceData: jest.fn(),
+}));
+
+const login = jest.mocked(loginStudent);
+const logout = jest.mocked(logoutStudent);
+const profile = jest.mocked(getProfile);
+
+const NOW = 1_750_000_000_000;
+const HOUR = 3_600_000;
+const INSTALLATION = 'native-abc-123-456';
+const KEY = {
+  session: 'quillora_student_session',
+  identity: 'quillora_cached_student_identity',
+  lastActive: 'quillora_last_active_at',
+  loginPhone: 'quillora_login_phone',
+  biometricUnlock: 'quillora_biometric_unlock',
+  biometricOffered: 'quillora_biometric_offered',
+  restore: 'quillora_notification_restore',
+  installation: 'quillora_installation_id',
+} as const;
+
+const PHONE = JSON.stringify({ phoneCountry: 'IN', phoneNumber: '9876543210' });
+const SAVED_SIGN_IN = {
+  [KEY.loginPhone]: PHONE,
+  [KEY.biometricUnlock]: 'on',
+  [KEY.biometricOffered]: 'yes',
+  [KEY.restore]: JSON.stringify({ profile: true, admissions: false, queryReplies: true }),
+};
+
+/** A signed-in student last seen `idleMs` ago, with the login phone unless `extra` says otherwise. */
+function signedInIdleFor(
+  idleMs: number,
+  extra: Record<string, string> = { [KEY.loginPhone]: PHONE },
+) {
+  fakeSecureStore.seed({
+    [KEY.session]: 'token-1',
+    [KEY.lastActive]: String(NOW - idleMs),
+    [KEY.installation]: INSTALLATION,
+    ...extra,
+  });
+}
+
+const appStateListeners = new Set<(status: AppStateStatus) => void>();
+
+beforeEach(() => {
+  // The router's test renderer runs on fake timers; they drive the clock from NOW.
+  jest.useFakeTimers({ now: NOW });
+  login.mockReset().mockResolvedValue({ token: 'token-2' });
+  logout.mockReset().mockResolvedValue({ ok: true });
+  profile.mockReset();
+  fakeBiometrics.none();
+  appStateListeners.clear();
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function Layout() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <AppLockGate />
+    </>
+  );
+}
+
+const routes = {
+  _layout: Layout,
+  index: () => <Text>Home feed</Text>,
+  login: () => <Text>Login screen</Text>,
+  'forgot-pin': () => <Text>Forgot PIN screen</Text>,
+};
+
+async function openApp() {
+  renderRouter(routes, { initialUrl: '/' });
+  await act(async () => {});
+}
+
+async function appGoes(status: AppStateStatus, afterMs = 0) {
+  jest.setSystemTime(Date.now() + afterMs);
+  await act(async () => {
+    appStateListeners.forEach((listener) => listener(status));
+  });
+}
+
+function stored(key: string): string | undefined {
+  return fakeSecureStore.snapshot()[key];
+}
+
+/** The recorded last activity lies between `since` and the clock's current time. */
+function expectActivityRecordedSince(since: number) {
+  const at = Number(stored(KEY.lastActive));
+  expect(at).toBeGreaterThanOrEqual(since);
+  expect(at).toBeLessThanOrEqual(Date.now());
+}
+
+const lockTitle = () => screen.queryByRole('heading', { name: /^Welcome back/ });
+
+async function typePin(pin: string) {
+  await userEvent.type(screen.getByLabelText('PIN'), pin);
+}
+
+describe('the lock gate', () => {
+  it('covers the app in white until the first evaluation, then shows the lock in its place', async () => {
+    signedInIdleFor(APP_LOCK_AFTER_MS);
+    fakeSecureStore.pause();
+    renderRouter(routes, { initialUrl: '/' });
+
+    expect(screen.getByLabelText('Checking…')).toBeOnTheScreen();
+    expect(lockTitle()).toBeNull();
+
+    await act(async () => fakeSecureStore.resume());
+
+    expect(screen.queryByLabelText('Checking…')).toBeNull();
+    expect(lockTitle()).toBeOnTheScreen();
+    expect(
+      screen.getByText("You haven't opened Quillora for a couple of days. Sign in to continue."),
+    ).toBeOnTheScreen();
+    // Drawn in the app's own window, so the required-update modal always stays above it.
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(stored(KEY.lastActive)).toBe(String(NOW - APP_LOCK_AFTER_MS));
+  });
+
+  it('never locks without a stored session, however old the last activity', async () => {
+    fakeSecureStore.seed({ [KEY.lastActive]: String(NOW - 30 * 24 * HOUR) });
+    await openApp();
+
+    expect(screen.queryByLabelText('Checking…')).toBeNull();
+    expect(lockTitle()).toBeNull();
+    expect(screen.getByText('Home feed')).toBeOnTheScreen();
+
+    await appGoes('active', 72 * HOUR);
+    expect(lockTitle()).toBeNull();
+  });
+
+  it('opens a session seen within 48 hours and records the current time', async () => {
+    signedInIdleFor(APP_LOCK_AFTER_MS - 1);
+    await openApp();
+
+    expect(lockTitle()).toBeNull();
+    expectActivityRecordedSince(NOW);
+  });
+
+  it('records activity on the way to the background and locks on a return 48 hours later', async () => {
+    signedInIdleFor(HOUR);
+    await openApp();
+
+    await appGoes('background', 5 * HOUR);
+    expectActivityRecordedSince(NOW + 5 * HOUR);
+
+    await appGoes('active', APP_LOCK_AFTER_MS);
+    expect(lockTitle()).toBeOnTheScreen();
+  });
+
+  it('records nothing while locked, so the lock is still there after coming back', async () => {
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+    const writes = fakeSecureStore.writes.length;
+
+    await appGoes('background', HOUR);
+    await appGoes('active', HOUR);
+
+    expect(fakeSecureStore.writes).toHaveLength(writes);
+    expect(stored(KEY.lastActive)).toBe(String(NOW - 50 * HOUR));
+    expect(lockTitle()).toBeOnTheScreen();
+  });
+
+  it('leaves the app on the system back button while locked', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(exitApp).toHaveBeenCalled();
+    expect(lockTitle()).toBeOnTheScreen();
+  });
+});
+
+describe('the lock screen', () => {
+  it('greets the student by first name', async () => {
+    signedInIdleFor(50 * HOUR, {
+      [KEY.identity]: JSON.stringify({
+        id: 7,
+        accountType: 'student',
+        studentName: 'Aarav Sharma',
+      }),
+    });
+    await openApp();
+
+    expect(screen.getByRole('heading', { name: 'Welcome back, Aarav' })).toBeOnTheScreen();
+  });
+
+  describe('with biometric sign-in on', () => {
+    beforeEach(() => {
+      fakeBiometrics.reset();
+    });
+
+    it('asks for the fingerprint by itself and opens without a new session', async () => {
+      signedInIdleFor(50 * HOUR, { [KEY.biometricUnlock]: 'on' });
+      await openApp();
+
+      expect(fakeBiometrics.prompts).toEqual([
+        { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN' },
+      ]);
+      expect(lockTitle()).toBeNull();
+      expect(stored(KEY.session)).toBe('token-1');
+      expectActivityRecordedSince(NOW);
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('keeps the PIN form without a message after a cancelled prompt, and asks again on request', async () => {
+      fakeBiometrics.outcome = 'cancel';
+      signedInIdleFor(50 * HOUR, { [KEY.biometricUnlock]: 'on' });
+      await openApp();
+
+      expect(lockTitle()).toBeOnTheScreen();
+      expect(screen.getByText('or use your PIN')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      fakeBiometrics.outcome = 'success';
+      await userEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
+
+      expect(fakeBiometrics.prompts).toHaveLength(2);
+      expect(lockTitle()).toBeNull();
+    });
+  });
+
+  it('offers no biometric button while biometric sign-in is off', async () => {
+    fakeBiometrics.reset();
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    expect(screen.queryByRole('button', { name: /^Sign in with/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(fakeBiometrics.prompts).toEqual([]);
+  });
+
+  it('keeps only digits in the PIN and checks its length before calling the service', async () => {
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await typePin('12a3');
+    expect(screen.getByLabelText('PIN')).toHaveDisplayValue('123');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter your 4 or 6-digit PIN.');
+    expect(login).not.toHaveBeenCalled();
+
+    await typePin('4');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('unlocks with the PIN: a new session is stored, the old one signed out, and biometrics offered', async () => {
+    fakeBiometrics.reset();
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await typePin('1234');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    expect(lockTitle()).toBeNull();
+    expect(screen.getByText('Home feed')).toBeOnTheScreen();
+    expect(login).toHaveBeenCalledWith({
+      phoneCountry: 'IN',
+      phoneNumber: '9876543210',
+      pin: '1234',
+    });
+    expect(stored(KEY.session)).toBe('token-2');
+    expectActivityRecordedSince(NOW);
+    expect(logout).toHaveBeenCalledWith('token-1');
+    expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?');
+  });
+
+  it('unlocks with the submit key of the PIN input', async () => {
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await userEvent.type(screen.getByLabelText('PIN'), '246810', { submitEditing: true });
+
+    expect(lockTitle()).toBeNull();
+    expect(stored(KEY.session)).toBe('token-2');
+  });
+
+  it.each([
+    [
+      'a wrong PIN',
+      new ApiError('Invalid mobile number or PIN.', 401),
+      "That PIN isn't right. Try again, or tap Forgot PIN.",
+    ],
+    [
+      'no connection',
+      new ApiError('Unable to connect. Check your connection and try again.', 0),
+      'Unable to connect. Check your connection and try again.',
+    ],
+  ])('stays locked after %s, keeping the session and the PIN typed', async (_case, error, text) => {
+    login.mockRejectedValue(error);
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await typePin('1234');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(lockTitle()).toBeOnTheScreen();
+    expect(screen.getByLabelText('PIN')).toHaveDisplayValue('1234');
+    expect(stored(KEY.session)).toBe('token-1');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
+  it.each([
+    ['Not you? Sign out', '/login', 'Login screen'],
+    ['Forgot PIN?', '/forgot-pin', 'Forgot PIN screen'],
+  ])('"%s" signs out, forgets the saved sign-in and lands on %s', async (link, path, text) => {
+    signedInIdleFor(50 * HOUR, SAVED_SIGN_IN);
+    await openApp();
+
+    await userEvent.press(screen.getByRole('button', { name: link }));
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen).toHavePathname(path);
+    expect(lockTitle()).toBeNull();
+    expect(logout).toHaveBeenCalledWith('token-1', INSTALLATION);
+    expect(fakeSecureStore.snapshot()).toEqual({ [KEY.installation]: INSTALLATION });
+  });
+
+  it('still lands on the login screen when the service cannot sign out', async () => {
+    logout.mockRejectedValue(new ApiError('The request timed out. Try again.', 0));
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
+
+    expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+    expect(stored(KEY.session)).toBeUndefined();
+  });
+
+  it('sends to the login screen, keeping the saved sign-in, when the session cannot be renewed', async () => {
+    profile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
+    const { [KEY.loginPhone]: _phone, ...withoutPhone } = SAVED_SIGN_IN;
+    signedInIdleFor(50 * HOUR, withoutPhone);
+    await openApp();
+
+    await typePin('1234');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+    expect(lockTitle()).toBeNull();
+    expect(login).not.toHaveBeenCalled();
+    expect(fakeSecureStore.snapshot()).toEqual({
+      [KEY.installation]: INSTALLATION,
+      ...withoutPhone,
+    });
+  });
+
+  it('disables every control while signing out', async () => {
+    logout.mockReturnValue(new Promise(() => undefined));
+    signedInIdleFor(50 * HOUR);
+    await openApp();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
+
+    expect(screen.getByRole('button', { name: 'Signing out…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forgot PIN?' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+    expect(screen.getByLabelText('PIN')).toBeDisabled();
+  });
+});

@@ -1,0 +1,207 @@
+/**
+ * What the lock screen does: greet the student, unlock with biometrics (once
+ * by itself when biometric sign-in is on) or with the PIN, or leave for the
+ * login or PIN-reset screen.
+ *
+ * Guarantees:
+ * - A biometric unlock makes no service call and keeps the stored session;
+ *   a PIN unlock replaces the session token with a new one (the old one is
+ *   signed out by the renewal).
+ * - Leaving always ends on its route, whatever the service or the store do:
+ *   the session is signed out on the service when one is stored, then
+ *   cleared on this device.
+ * - Only one PIN unlock or leave runs at a time, and completions that arrive
+ *   after the screen went away change nothing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  biometricSupport,
+  confirmBiometric,
+  offerBiometricUnlock,
+  type BiometricLabel,
+} from '@/device/biometrics';
+import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
+import {
+  clearSessionToken,
+  forgetSavedSignIn,
+  getCachedStudentIdentity,
+  getInstallationId,
+  getSessionToken,
+  isBiometricUnlockOn,
+  recordLastActive,
+} from '@/device/store';
+import { replace } from '@/platform/navigation';
+import { logoutStudent } from '@/service/endpoints';
+
+import { isPinFormat, pinDigits, PIN_FORMAT_MESSAGE } from './pin';
+
+/** The routes the lock screen can leave for. */
+export type LeaveRoute = '/login' | '/forgot-pin';
+
+export type LockScreenState = {
+  /** The cached student name, "" while none is known. */
+  studentName: string;
+  /** The device's biometric method when biometric sign-in is on and usable, else null. */
+  biometric: BiometricLabel | null;
+  pin: string;
+  busy: boolean;
+  message: string;
+  /** The route being left for while a leave runs. */
+  leavingFor: LeaveRoute | null;
+  setPin: (text: string) => void;
+  unlockWithBiometrics: () => void;
+  unlockWithPin: () => void;
+  leave: (route: LeaveRoute) => void;
+};
+
+const BIOMETRIC_PROMPT = 'Sign in to Quillora';
+
+async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/** Signs the stored session out on the service, if there is one. Never rejects. */
+async function signOutOnService(): Promise<void> {
+  const token = await orNull(getSessionToken);
+  if (!token) return;
+  // Without the installation id the token is still signed out, so it cannot outlive the device's session.
+  const installationId = await orNull(getInstallationId);
+  try {
+    await logoutStudent(token, installationId);
+  } catch {
+    // The session is cleared here whatever the service answered.
+  }
+}
+
+/**
+ * The lock screen's state and actions. `onDone` tells the gate that the app
+ * may open; it is called once per unlock or leave.
+ */
+export function useLockScreen(onDone: () => void): LockScreenState {
+  const [studentName, setStudentName] = useState('');
+  const [biometric, setBiometric] = useState<BiometricLabel | null>(null);
+  const [pin, setPinText] = useState('');
+  const [busy, setBusyFlag] = useState(false);
+  const [message, setMessage] = useState('');
+  const [leavingFor, setLeavingFor] = useState<LeaveRoute | null>(null);
+
+  const shown = useRef(true);
+  // The flag in a ref too, so a second tap before the next render is refused.
+  const busyRef = useRef(false);
+  const autoPromptMade = useRef(false);
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyFlag(value);
+  }, []);
+
+  const unlockWithBiometrics = useCallback(async () => {
+    const passed = await confirmBiometric(BIOMETRIC_PROMPT);
+    if (!passed || !shown.current) return;
+    try {
+      await recordLastActive(Date.now());
+    } catch {
+      // The unlock stands; the next evaluation just sees older activity.
+    }
+    onDoneRef.current();
+  }, []);
+
+  const leaveFor = useCallback(
+    async (route: LeaveRoute, forget: boolean) => {
+      setBusy(true);
+      if (shown.current) setLeavingFor(route);
+      await signOutOnService();
+      await clearSessionToken().catch(() => undefined);
+      if (forget) await forgetSavedSignIn().catch(() => undefined);
+      setBusy(false);
+      if (shown.current) setLeavingFor(null);
+      // The session is gone by now, so the move happens even if the screen was closed meanwhile.
+      onDoneRef.current();
+      replace(route);
+    },
+    [setBusy],
+  );
+
+  const leave = useCallback(
+    (route: LeaveRoute) => {
+      if (busyRef.current) return;
+      void leaveFor(route, true);
+    },
+    [leaveFor],
+  );
+
+  const unlockWithPin = useCallback(async () => {
+    if (busyRef.current) return;
+    if (!isPinFormat(pin)) {
+      setMessage(PIN_FORMAT_MESSAGE);
+      return;
+    }
+    const typed = pin;
+    setBusy(true);
+    setMessage('');
+    try {
+      await renewSessionWithPin(typed);
+    } catch (error) {
+      if (error instanceof SignInRequiredError) {
+        // The session cannot be renewed: sign in again, keeping the saved sign-in.
+        await leaveFor('/login', false);
+        return;
+      }
+      if (shown.current) setMessage(pinErrorMessage(error));
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    if (!shown.current) return;
+    setPinText('');
+    onDoneRef.current();
+    offerBiometricUnlock(typed).catch(() => undefined);
+  }, [pin, leaveFor, setBusy]);
+
+  const setPin = useCallback((text: string) => {
+    setPinText(pinDigits(text));
+    setMessage('');
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    (async () => {
+      const identity = await orNull(getCachedStudentIdentity);
+      if (!shown.current) return;
+      if (identity) setStudentName(identity.studentName);
+      const on = await isBiometricUnlockOn().catch(() => false);
+      const label = on ? await biometricSupport() : null;
+      if (!shown.current) return;
+      setBiometric(label);
+      if (label && !autoPromptMade.current) {
+        autoPromptMade.current = true;
+        void unlockWithBiometrics();
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [unlockWithBiometrics]);
+
+  return {
+    studentName,
+    biometric,
+    pin,
+    busy,
+    message,
+    leavingFor,
+    setPin,
+    unlockWithBiometrics: () => void unlockWithBiometrics(),
+    unlockWithPin: () => void unlockWithPin(),
+    leave,
+  };
+}
