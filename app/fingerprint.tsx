@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { FingerprintScreen } from '@/components/fingerprint/FingerprintScreen';
 
-export default function FingerprintScreen() {
-  return <ScreenPlaceholder title="Fingerprint" />;
-}
+export default FingerprintScreen;

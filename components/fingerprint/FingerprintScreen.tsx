@@ -1,0 +1,117 @@
+/**
+ * The biometric sign-in screen ("/fingerprint"): the user types the PIN once,
+ * the service proves it by renewing the session, the PIN is stored behind the
+ * system biometric prompt and biometric sign-in is turned on.
+ *
+ * Guarantees:
+ * - After a wrong PIN nothing stored has changed.
+ * - After a cancelled prompt the session has been renewed and biometric
+ *   sign-in stays off, with no PIN stored.
+ * - Completions that arrive after the screen was closed change nothing.
+ */
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Card, Field, FormScreen, Message, PrimaryButton } from '@/components/form';
+import { isPinFormat, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/lock/pin';
+import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
+import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
+
+/** Names the method in the texts while the device has not answered, or has no biometrics. */
+const DEFAULT_PHRASE = 'fingerprint';
+
+/** Turns biometric sign-in on after one PIN entry. */
+export function FingerprintScreen() {
+  const router = useRouter();
+  const [label, setLabel] = useState<BiometricLabel | null>(null);
+  const [pin, setPin] = useState('');
+  const [busy, setBusyFlag] = useState(false);
+  const [message, setMessage] = useState('');
+  const shown = useRef(true);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    biometricSupport().then((found) => {
+      if (shown.current) setLabel(found);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyFlag(value);
+  };
+
+  const leave = useCallback(() => {
+    // Opened straight from a link there is nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  }, [router]);
+
+  const turnOn = async () => {
+    if (busyRef.current || !label) return;
+    if (!isPinFormat(pin)) {
+      setMessage(PIN_FORMAT_MESSAGE);
+      return;
+    }
+    setBusy(true);
+    setMessage('');
+    try {
+      await renewSessionWithPin(pin);
+      const enabled = await enableBiometricUnlock(label, pin);
+      if (!shown.current) return;
+      if (!enabled) {
+        setMessage(`${label.title} wasn't confirmed, so it's still off.`);
+        return;
+      }
+      leave();
+    } catch (error) {
+      if (!shown.current) return;
+      if (error instanceof SignInRequiredError) router.replace('/login');
+      else setMessage(pinErrorMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const phrase = label?.phrase ?? DEFAULT_PHRASE;
+  return (
+    <FormScreen
+      title={`Sign in with ${phrase}`}
+      subtitle={`Enter your PIN once to turn it on. Next time, use ${phrase} instead of typing it.`}
+    >
+      <Card>
+        <Field
+          label="PIN"
+          aria-label="PIN"
+          value={pin}
+          onChangeText={(text) => {
+            setPin(pinDigits(text));
+            setMessage('');
+          }}
+          onSubmitEditing={() => void turnOn()}
+          placeholder="4 or 6 digits"
+          keyboardType="number-pad"
+          maxLength={PIN_MAX_LENGTH}
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+          autoFocus
+          editable={!busy}
+          aria-disabled={busy}
+          returnKeyType="done"
+        />
+        <Message>{message}</Message>
+        <PrimaryButton
+          label="Turn on"
+          busy={busy}
+          disabled={!label}
+          onPress={() => void turnOn()}
+        />
+      </Card>
+    </FormScreen>
+  );
+}
