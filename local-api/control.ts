@@ -145,8 +145,8 @@ function resetCounters(runtime: Runtime): Body {
 
 function setAppVersion(runtime: Runtime, body: Body): Body {
   if (!('android' in body)) refuse('Send android: a release record, or null for none.');
+  // Until the next reset, which goes back to the release the stand-in started with.
   runtime.state.android = parseRelease(body.android);
-  runtime.seed = { ...runtime.seed, android: runtime.state.android };
   return { ok: true, android: runtime.state.android };
 }
 
@@ -178,7 +178,15 @@ function challenges(runtime: Runtime): Body {
   };
 }
 
+function index(): Body {
+  return {
+    ok: true,
+    endpoints: ROUTES.map((route) => `${route.method} ${CONTROL_PREFIX}${route.path}`),
+  };
+}
+
 const ROUTES: ControlRoute[] = [
+  { method: 'GET', path: '/', handle: index },
   { method: 'GET', path: '/seed', handle: seedSummary },
   { method: 'POST', path: '/reset', handle: reset },
   {

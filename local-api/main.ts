@@ -3,13 +3,13 @@
  * service until stopped, and prints where it listens and the demo sign-ins.
  *
  * Settings (environment): LOCAL_API_PORT (4010), LOCAL_API_HOST (127.0.0.1),
- * LOCAL_API_BLOGS (40), LOCAL_API_ANDROID_VERSION_CODE (1),
+ * LOCAL_API_BLOGS (40, spread over both tabs), LOCAL_API_ANDROID_VERSION_CODE (1),
  * LOCAL_API_ANDROID_MINIMUM_VERSION_CODE (1), LOCAL_API_ANDROID_VERSION_NAME
  * (1.0.0), LOCAL_API_RESEND_SECONDS (30), LOCAL_API_DEVELOPMENT_CODES (1; 0
  * leaves codes out of the answers, read them from /__control/challenges).
  */
-import { isBlogCount, MAX_BLOGS } from './control';
-import { DEFAULT_ANDROID_RELEASE, DEMO_ACCOUNTS } from './seed';
+import { MAX_BLOGS } from './control';
+import { DEFAULT_ANDROID_RELEASE, DEFAULT_BLOG_COUNT, DEMO_ACCOUNTS } from './seed';
 import { startLocalApi } from './server';
 
 function fail(message: string): never {
@@ -34,8 +34,13 @@ function wholeNumber(
 
 const host = process.env.LOCAL_API_HOST?.trim() || '127.0.0.1';
 const port = wholeNumber('LOCAL_API_PORT', process.env.LOCAL_API_PORT, 4010, 0, 65535);
-const blogs = wholeNumber('LOCAL_API_BLOGS', process.env.LOCAL_API_BLOGS, 40, 0, MAX_BLOGS);
-if (!isBlogCount(blogs)) fail('LOCAL_API_BLOGS is out of range.');
+const blogs = wholeNumber(
+  'LOCAL_API_BLOGS',
+  process.env.LOCAL_API_BLOGS,
+  DEFAULT_BLOG_COUNT,
+  0,
+  MAX_BLOGS,
+);
 const versionCode = wholeNumber(
   'LOCAL_API_ANDROID_VERSION_CODE',
   process.env.LOCAL_API_ANDROID_VERSION_CODE,

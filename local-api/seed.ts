@@ -213,7 +213,8 @@ export function seedBlogs(count: number): Blog[] {
       });
     }
   }
-  return blogs.sort((a, b) => Date.parse(b.publishedAt) - Date.parse(a.publishedAt));
+  const times = new Map(blogs.map((blog) => [blog, Date.parse(blog.publishedAt)]));
+  return blogs.sort((a, b) => (times.get(b) ?? 0) - (times.get(a) ?? 0));
 }
 
 /** Which seeded blogs an account has favourited: every fourth one for the student, every sixth for the parent. */

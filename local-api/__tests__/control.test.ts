@@ -216,7 +216,7 @@ describe('state control', () => {
     ]);
   });
 
-  it('publishes another Android release until the next change', async () => {
+  it('publishes another Android release until the next reset', async () => {
     await call(api(), 'POST', '/__control/app-version', {
       body: { android: { versionCode: 7, minimumVersionCode: 3, versionName: '1.7.0' } },
     });
@@ -226,6 +226,9 @@ describe('state control', () => {
     });
     await call(api(), 'POST', '/__control/app-version', { body: { android: null } });
     expect((await call(api(), 'GET', '/api/mobile/app-version')).json).toEqual({ ok: true });
+
+    await call(api(), 'POST', '/__control/reset', { body: {} });
+    expect((await call(api(), 'GET', '/api/mobile/app-version')).json.android.versionCode).toBe(1);
   });
 
   it('revokes sessions so the next signed-in call answers 401', async () => {
