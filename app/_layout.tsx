@@ -6,6 +6,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { AppLockGate } from '@/components/lock/AppLockGate';
 import { RequiredUpdateGate } from '@/components/RequiredUpdateGate';
 import { installNotificationPresentation, useNotificationWiring } from '@/notifications/wiring';
 
@@ -24,6 +25,7 @@ export default function RootLayout() {
           animation: 'fade',
         }}
       />
+      <AppLockGate />
       <RequiredUpdateGate />
     </>
   );
