@@ -94,6 +94,25 @@ describe('registration', () => {
     await expect(signIn(api(), { ...NEW_PHONE, pin: '2468' })).resolves.toEqual(expect.any(String));
   });
 
+  it('signs a number in under any country that shares its calling code', async () => {
+    const canadian = { phoneCountry: 'CA', phoneNumber: '4165550123' };
+    const started = await start('registration-phone', canadian);
+    const { challengeToken, developmentCode } = started.json;
+    await call(api(), 'POST', `${BASE}/registration-phone/verify`, {
+      body: { challengeToken, code: developmentCode },
+    });
+    const registered = await call(api(), 'POST', `${BASE}/register`, {
+      body: registration(challengeToken, canadian),
+    });
+    expect(registered.status).toBe(200);
+
+    await expect(signIn(api(), { ...canadian, phoneCountry: 'US', pin: '2468' })).resolves.toEqual(
+      expect.any(String),
+    );
+    const taken = await start('registration-phone', { ...canadian, phoneCountry: 'US' });
+    expect(taken.status).toBe(409);
+  });
+
   it('refuses to start registration for a number that already has an account', async () => {
     const existing = await start('registration-phone', {
       phoneCountry: 'IN',
