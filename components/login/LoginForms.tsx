@@ -1,0 +1,166 @@
+/**
+ * The two forms of the login screen: the biometric form for a number saved
+ * with biometric sign-in, and the mobile number and PIN form. Both only show
+ * the screen's state and pass the user's actions on; they own nothing.
+ */
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Field,
+  PhoneNumberField,
+  PrimaryButton,
+  SecondaryButton,
+  palette,
+} from '@/components/form';
+
+import { PIN_MAX_LENGTH } from './signIn';
+import type { LoginScreenState } from './useLoginScreen';
+
+// The danger red of the form kit: sign-in problems read as plain red text, not a boxed notice.
+const MESSAGE_RED = '#B42318';
+
+type FormProps = { login: LoginScreenState };
+
+type LinkButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+/** A text link with the button role, drawn at half opacity while disabled. */
+function LinkButton({ label, onPress, disabled }: LinkButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.link, disabled ? styles.inactive : null]}
+    >
+      <Text style={styles.linkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The screen's message in red, announced at once; nothing when empty. */
+function LoginMessage({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <Text role="alert" aria-live="assertive" style={styles.message}>
+      {text}
+    </Text>
+  );
+}
+
+/** Sign-in with the device's biometrics for the number saved on this device. */
+export function BiometricSignInForm({ login }: FormProps) {
+  const router = useRouter();
+  const { busy, saved } = login;
+  if (!saved) return null;
+  const { phrase } = saved.label;
+  return (
+    <View style={styles.grow}>
+      <Text style={styles.subtitle}>{`Sign in to ${login.maskedNumber} with ${phrase}.`}</Text>
+      <PrimaryButton
+        label={`Sign in with ${phrase}`}
+        busy={busy}
+        onPress={login.signInWithBiometrics}
+      />
+      <LoginMessage text={login.message} />
+      <LinkButton label="Use mobile number and PIN" disabled={busy} onPress={login.choosePinForm} />
+      <View style={styles.spacer} />
+      <Pressable
+        role="button"
+        aria-label="New to Quillora? Create account"
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={() => router.push('/register')}
+        hitSlop={8}
+        style={[styles.footer, busy ? styles.inactive : null]}
+      >
+        <Text style={styles.footerText}>
+          {'New to Quillora? '}
+          <Text style={styles.linkLabel}>Create account</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Sign-in with a mobile number and PIN. */
+export function PinSignInForm({ login }: FormProps) {
+  const router = useRouter();
+  const { busy, saved } = login;
+  return (
+    <View>
+      <Text style={styles.subtitle}>
+        Sign in with the mobile number and PIN linked to your Quillora account.
+      </Text>
+      <PhoneNumberField
+        label="Mobile number"
+        country={login.phoneCountry}
+        callingCode={login.callingCode}
+        countries={login.countryChoices}
+        number={login.phoneNumber}
+        onCountryChange={login.setPhoneCountry}
+        onNumberChange={login.setPhoneNumber}
+        disabled={busy}
+        cornerRadius={14}
+      />
+      <Field
+        label="PIN"
+        aria-label="PIN"
+        value={login.pin}
+        onChangeText={login.setPin}
+        onSubmitEditing={login.signInWithPin}
+        placeholder="4 or 6 digits"
+        keyboardType="number-pad"
+        maxLength={PIN_MAX_LENGTH}
+        secureTextEntry
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="done"
+        style={styles.pin}
+      />
+      <LoginMessage text={login.message} />
+      <PrimaryButton label="Log in" busy={busy} onPress={login.signInWithPin} />
+      <LinkButton label="Forgot PIN?" disabled={busy} onPress={() => router.push('/forgot-pin')} />
+      {saved ? (
+        <LinkButton
+          label={`Sign in with ${saved.label.phrase} instead`}
+          disabled={busy}
+          onPress={login.chooseBiometricForm}
+        />
+      ) : null}
+      <View style={styles.divider} />
+      <SecondaryButton
+        label="Create account"
+        disabled={busy}
+        onPress={() => router.push('/register')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  subtitle: {
+    color: palette.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  pin: { borderRadius: 14, letterSpacing: 4 },
+  message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  inactive: { opacity: 0.5 },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  footer: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  footerText: { color: palette.muted, fontSize: 15, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+});
