@@ -71,7 +71,11 @@ export async function serviceSignIn(account: { country: string; phone: string; p
   const answer = await fetch(`${API_URL}/api/mobile/student/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phoneCountry: account.country, phoneNumber: account.phone, pin: account.pin }),
+    body: JSON.stringify({
+      phoneCountry: account.country,
+      phoneNumber: account.phone,
+      pin: account.pin,
+    }),
   });
   const body = (await answer.json()) as { token?: string };
   if (!body.token) throw new Error('demo sign-in failed');
