@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { QueriesScreen } from '@/components/queries/QueriesScreen';
 
-export default function QueriesScreen() {
-  return <ScreenPlaceholder title="Queries" />;
-}
+export default QueriesScreen;

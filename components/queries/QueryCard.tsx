@@ -1,0 +1,113 @@
+/**
+ * One query of the inbox: a heading that opens and closes the card, and,
+ * when open, the question, the counsellor's reply (or a note that none has
+ * come yet) and, for a read reply, the button that clears it.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card, SecondaryButton, palette } from '@/components/form';
+import type { StudentQuery } from '@/service/records';
+
+import { inboxColours } from './inboxColours';
+import { queryMeta } from './inboxRules';
+import { formatQueryDate } from './queryDate';
+import type { ClearBusy } from './useQueryInbox';
+
+export type QueryCardProps = {
+  query: StudentQuery;
+  /** Whether the card shows the question and the reply. */
+  expanded: boolean;
+  /** The clear that is running, if any: every clear button waits for it. */
+  busy: ClearBusy;
+  /** Opens or closes the card. */
+  onToggle: (query: StudentQuery) => void;
+  /** Clears this query from the inbox. */
+  onClear: (id: number) => void;
+};
+
+/** A query with its reply, expandable from its heading. */
+export function QueryCard({ query, expanded, busy, onToggle, onClear }: QueryCardProps) {
+  const meta = queryMeta(query);
+  const reply = query.adminReply ?? '';
+  const heading = [query.queryType, query.unreadReply ? 'new reply' : '', meta]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Card>
+      <Pressable
+        role="button"
+        aria-label={heading}
+        aria-expanded={expanded}
+        onPress={() => onToggle(query)}
+        style={styles.heading}
+      >
+        <View style={styles.headingText}>
+          <View style={styles.typeRow}>
+            <Text style={styles.type}>{query.queryType}</Text>
+            {query.unreadReply ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>NEW</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.meta}>{meta}</Text>
+        </View>
+        <Text style={styles.sign}>{expanded ? '−' : '+'}</Text>
+      </Pressable>
+
+      {expanded ? (
+        <View style={styles.body}>
+          <Text style={styles.label}>Your query</Text>
+          <Text style={styles.text}>{query.issue}</Text>
+          {reply !== '' ? (
+            <>
+              <Text style={styles.label}>Quillora reply</Text>
+              <View style={styles.reply}>
+                <Text style={styles.text}>{reply}</Text>
+              </View>
+              <Text style={styles.meta}>{formatQueryDate(query.repliedAt)}</Text>
+            </>
+          ) : (
+            <Text style={styles.noReply}>A counsellor has not replied yet.</Text>
+          )}
+          {query.canArchive ? (
+            <View style={styles.clear}>
+              <SecondaryButton
+                label={busy === query.id ? 'Clearing…' : 'Clear this reply'}
+                disabled={busy !== null}
+                onPress={() => onClear(query.id)}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { flex: 1 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  type: { fontSize: 16, fontWeight: '700', color: palette.ink, marginRight: 8 },
+  badge: {
+    backgroundColor: palette.greenStrong,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: inboxColours.onBadge, fontSize: 11, fontWeight: '700' },
+  meta: { fontSize: 12, color: palette.muted, marginTop: 4 },
+  sign: { fontSize: 22, fontWeight: '600', color: palette.green, marginLeft: 12 },
+  body: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+    marginTop: 12,
+    paddingTop: 12,
+  },
+  label: { fontSize: 13, fontWeight: '700', color: palette.ink, marginTop: 6, marginBottom: 4 },
+  text: { fontSize: 15, lineHeight: 21, color: palette.ink },
+  reply: { backgroundColor: inboxColours.replyGround, borderRadius: 12, padding: 12 },
+  noReply: { fontSize: 14, fontStyle: 'italic', color: palette.muted, marginTop: 10 },
+  clear: { marginTop: 14 },
+});

@@ -1,0 +1,154 @@
+/**
+ * The query inbox's state and operations: load (on every focus and on
+ * pull-to-refresh), open with mark-read, and clear one or all read replies.
+ *
+ * Guarantees:
+ * - Every call goes through the session guard, so a missing or refused
+ *   session leads to the login screen.
+ * - Completions that arrive after the screen lost focus or went away change
+ *   nothing; the next focus loads afresh and starts with no clear running.
+ * - Only one clear runs at a time. A failure keeps the list as it was.
+ * - Open cards stay open across loads: the map is keyed by query id.
+ */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage, withSession } from '@/device/session';
+import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
+import type { StudentQuery } from '@/service/records';
+
+import { markedRead, withoutClearable, withoutQuery } from './inboxRules';
+
+const LOAD_FAILED = 'Unable to load the Query Inbox.';
+const MARK_READ_FAILED = 'Unable to mark this reply read.';
+const CLEAR_FAILED = 'Unable to clear the Query Inbox.';
+
+/** The clear that is running: all read replies, one query's id, or none. */
+export type ClearBusy = 'all' | number | null;
+
+export type QueryInbox = {
+  queries: StudentQuery[];
+  unreadReplies: number;
+  expandedById: Readonly<Record<number, boolean>>;
+  refreshing: boolean;
+  busy: ClearBusy;
+  message: string;
+  /** Reloads the inbox from the service. */
+  load: () => Promise<void>;
+  /** Opens or closes a card; opening an unread reply marks it read. */
+  open: (query: StudentQuery) => Promise<void>;
+  /** Clears one query from the inbox. */
+  clearOne: (id: number) => Promise<void>;
+  /** Clears every read reply from the inbox. */
+  clearAllRead: () => Promise<void>;
+};
+
+/** The inbox of the shown `QueriesScreen`. */
+export function useQueryInbox(): QueryInbox {
+  const [queries, setQueries] = useState<StudentQuery[]>([]);
+  const [unreadReplies, setUnreadReplies] = useState(0);
+  const [expandedById, setExpandedById] = useState<Record<number, boolean>>({});
+  const [refreshing, setRefreshing] = useState(true);
+  const [busy, setBusyState] = useState<ClearBusy>(null);
+  const [message, setMessage] = useState('');
+
+  // Each focus is a new visit; an operation applies its result only while
+  // the visit it started in is still the shown one.
+  const visit = useRef({ count: 0, shown: false });
+  const expandedRef = useRef<Record<number, boolean>>({});
+  const busyRef = useRef<ClearBusy>(null);
+
+  const setBusy = useCallback((value: ClearBusy) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+
+  const begin = useCallback(() => {
+    const started = visit.current.count;
+    return () => visit.current.shown && visit.current.count === started;
+  }, []);
+
+  const load = useCallback(async () => {
+    const current = begin();
+    setRefreshing(true);
+    try {
+      const list = await withSession((token) => getQueries(token));
+      if (!current()) return;
+      setQueries(list.queries);
+      setUnreadReplies(list.unreadReplies);
+      setMessage('');
+    } catch (error) {
+      if (current()) setMessage(errorMessage(error, LOAD_FAILED));
+    } finally {
+      if (current()) setRefreshing(false);
+    }
+  }, [begin]);
+
+  useFocusEffect(
+    useCallback(() => {
+      visit.current = { count: visit.current.count + 1, shown: true };
+      // A clear left running by the last visit will never report here.
+      setBusy(null);
+      void load();
+      return () => {
+        visit.current.shown = false;
+      };
+    }, [load, setBusy]),
+  );
+
+  const open = useCallback(
+    async (query: StudentQuery) => {
+      const wasOpen = expandedRef.current[query.id] === true;
+      expandedRef.current = { ...expandedRef.current, [query.id]: !wasOpen };
+      setExpandedById(expandedRef.current);
+      if (wasOpen || !query.unreadReply) return;
+      const current = begin();
+      try {
+        const answer = await withSession((token) => markQueryRead(token, query.id));
+        if (!current()) return;
+        setUnreadReplies(answer.unreadReplies);
+        setQueries((list) => markedRead(list, query.id, answer.readAt));
+      } catch (error) {
+        if (current()) setMessage(errorMessage(error, MARK_READ_FAILED));
+      }
+    },
+    [begin],
+  );
+
+  const clear = useCallback(
+    async (id: number | null) => {
+      if (busyRef.current !== null) return;
+      const current = begin();
+      setBusy(id ?? 'all');
+      setMessage('');
+      try {
+        await withSession((token) =>
+          id === null ? clearReadQueries(token) : archiveQuery(token, id),
+        );
+        if (!current()) return;
+        setQueries((list) => (id === null ? withoutClearable(list) : withoutQuery(list, id)));
+      } catch (error) {
+        if (current()) setMessage(errorMessage(error, CLEAR_FAILED));
+      } finally {
+        if (current()) setBusy(null);
+      }
+    },
+    [begin, setBusy],
+  );
+
+  const clearOne = useCallback((id: number) => clear(id), [clear]);
+  const clearAllRead = useCallback(() => clear(null), [clear]);
+
+  return {
+    queries,
+    unreadReplies,
+    expandedById,
+    refreshing,
+    busy,
+    message,
+    load,
+    open,
+    clearOne,
+    clearAllRead,
+  };
+}
