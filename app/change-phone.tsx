@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/change-phone": replacing the registered mobile number of the signed-in student. */
+import { ChangePhoneScreen } from '@/components/account/ChangePhoneScreen';
 
-export default function ChangePhoneScreen() {
-  return <ScreenPlaceholder title="Change mobile number" />;
-}
+export default ChangePhoneScreen;

@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/change-pin": replacing the PIN of the signed-in student. */
+import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 
-export default function ChangePinScreen() {
-  return <ScreenPlaceholder title="Change PIN" />;
-}
+export default ChangePinScreen;

@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/delete-account": deleting the signed-in student's account for good. */
+import { DeleteAccountScreen } from '@/components/account/DeleteAccountScreen';
 
-export default function DeleteAccountScreen() {
-  return <ScreenPlaceholder title="Delete account" />;
-}
+export default DeleteAccountScreen;

@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/forgot-pin": resetting a forgotten PIN with a code sent to the registered number. */
+import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
 
-export default function ForgotPinScreen() {
-  return <ScreenPlaceholder title="Forgot PIN" />;
-}
+export default ForgotPinScreen;

@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/notifications": this installation's push switch and alert types. */
+import { NotificationsScreen } from '@/components/notification-settings/NotificationsScreen';
 
-export default function NotificationsScreen() {
-  return <ScreenPlaceholder title="Notifications" />;
-}
+export default NotificationsScreen;

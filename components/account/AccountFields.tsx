@@ -1,0 +1,56 @@
+/**
+ * The digit inputs of the account screens: a PIN input (number pad, secure
+ * entry, at most 6 digits) and the 6-digit verification-code input with the
+ * one-time-code autofill hint. Each is named by its label for screen readers.
+ * The screen owns the value and filters the typed text.
+ */
+import { Field } from '@/components/form';
+
+import { CODE_LENGTH, PIN_MAX_LENGTH } from './inputRules';
+
+export type DigitFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** False while the screen's operation runs. */
+  editable: boolean;
+};
+
+export type PinFieldProps = DigitFieldProps & {
+  /** Keeps password managers and autofill away from a PIN being chosen. */
+  noAutofill?: boolean;
+};
+
+/** A secure PIN input. */
+export function PinField({ label, value, onChangeText, editable, noAutofill }: PinFieldProps) {
+  return (
+    <Field
+      label={label}
+      aria-label={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      keyboardType="number-pad"
+      secureTextEntry
+      maxLength={PIN_MAX_LENGTH}
+      {...(noAutofill ? { textContentType: 'none' as const, autoComplete: 'off' as const } : {})}
+    />
+  );
+}
+
+/** The input for the 6-digit code sent by SMS. */
+export function VerificationCodeField({ label, value, onChangeText, editable }: DigitFieldProps) {
+  return (
+    <Field
+      label={label}
+      aria-label={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      autoComplete="sms-otp"
+      maxLength={CODE_LENGTH}
+    />
+  );
+}

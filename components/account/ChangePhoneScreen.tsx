@@ -1,0 +1,68 @@
+/**
+ * "/change-phone": a signed-in student replaces the registered mobile
+ * number, proving the new one with a code sent to it. A completed change
+ * signs the device out; the student then signs in with the new number.
+ */
+import {
+  Card,
+  FormScreen,
+  Message,
+  PhoneNumberField,
+  PrimaryButton,
+  SecondaryButton,
+} from '@/components/form';
+
+import { VerificationCodeField } from './AccountFields';
+import { resendLabel } from './inputRules';
+import { useChangePhone } from './useChangePhone';
+
+/** The change-of-number screen. */
+export function ChangePhoneScreen() {
+  const state = useChangePhone();
+  const { busy, codeSent } = state;
+  return (
+    <FormScreen
+      title="Change mobile number"
+      subtitle="The new number becomes your verified login and recovery identity."
+      backTo="/profile"
+    >
+      <Card>
+        <PhoneNumberField
+          label="New mobile number"
+          country={state.country}
+          callingCode={state.callingCodeOf(state.country)}
+          countries={state.choices}
+          number={state.number}
+          onCountryChange={state.chooseCountry}
+          onNumberChange={state.setNumber}
+          disabled={busy || codeSent}
+        />
+        {codeSent ? (
+          <VerificationCodeField
+            label="6-digit verification code"
+            value={state.code}
+            onChangeText={state.setCode}
+            editable={!busy}
+          />
+        ) : null}
+
+        <Message>{state.error}</Message>
+        <Message kind="info">{state.info}</Message>
+
+        {codeSent ? (
+          <>
+            <PrimaryButton label="Verify and change number" busy={busy} onPress={state.verify} />
+            <SecondaryButton
+              label={resendLabel(state.resendSeconds)}
+              disabled={busy || state.resendSeconds > 0}
+              onPress={state.send}
+            />
+            <SecondaryButton label="Change number" disabled={busy} onPress={state.changeNumber} />
+          </>
+        ) : (
+          <PrimaryButton label="Send verification code" busy={busy} onPress={state.send} />
+        )}
+      </Card>
+    </FormScreen>
+  );
+}

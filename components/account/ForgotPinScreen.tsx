@@ -1,0 +1,109 @@
+/**
+ * "/forgot-pin": a new PIN for a user who forgot theirs, proved with a code
+ * sent to the registered number. Four steps: number, code, new PIN, done.
+ * Needs no session.
+ */
+import {
+  Card,
+  FormScreen,
+  Message,
+  PhoneNumberField,
+  PrimaryButton,
+  SecondaryButton,
+} from '@/components/form';
+import { replace } from '@/platform/navigation';
+
+import { PinField, VerificationCodeField } from './AccountFields';
+import { resendLabel } from './inputRules';
+import { useForgotPin } from './useForgotPin';
+
+const PRIMARY_LABELS = {
+  phone: 'Send verification code',
+  code: 'Verify code',
+  pin: 'Reset PIN',
+} as const;
+
+/** The PIN-reset screen. */
+export function ForgotPinScreen() {
+  const state = useForgotPin();
+  const { step, busy } = state;
+
+  return (
+    <FormScreen
+      title="Forgot PIN"
+      subtitle="Reset it using your registered mobile number."
+      backTo="/login"
+    >
+      <Card>
+        {step === 'phone' ? (
+          <PhoneNumberField
+            label="Registered mobile number"
+            country={state.country}
+            callingCode={state.callingCodeOf(state.country)}
+            countries={state.choices}
+            number={state.number}
+            onCountryChange={state.chooseCountry}
+            onNumberChange={state.setNumber}
+            disabled={busy}
+          />
+        ) : null}
+        {step === 'code' ? (
+          <VerificationCodeField
+            label="6-digit verification code"
+            value={state.code}
+            onChangeText={state.setCode}
+            editable={!busy}
+          />
+        ) : null}
+        {step === 'pin' ? (
+          <>
+            <PinField
+              label="New PIN"
+              value={state.newPin}
+              onChangeText={state.setNewPin}
+              editable={!busy}
+              noAutofill
+            />
+            <PinField
+              label="Confirm new PIN"
+              value={state.confirmPin}
+              onChangeText={state.setConfirmPin}
+              editable={!busy}
+              noAutofill
+            />
+          </>
+        ) : null}
+
+        {step !== 'done' ? <Message>{state.error}</Message> : null}
+        <Message kind="info">{state.info}</Message>
+
+        {step === 'done' ? (
+          <PrimaryButton label="Return to login" onPress={() => replace('/login')} />
+        ) : (
+          <PrimaryButton
+            label={PRIMARY_LABELS[step]}
+            busy={busy}
+            onPress={
+              step === 'phone' ? state.start : step === 'code' ? state.verify : state.complete
+            }
+          />
+        )}
+
+        {step === 'code' ? (
+          <>
+            <SecondaryButton
+              label={resendLabel(state.resendSeconds)}
+              disabled={busy || state.resendSeconds > 0}
+              onPress={state.start}
+            />
+            <SecondaryButton
+              label="Change mobile number"
+              disabled={busy}
+              onPress={state.changeNumber}
+            />
+          </>
+        ) : null}
+      </Card>
+    </FormScreen>
+  );
+}

@@ -1,0 +1,85 @@
+/**
+ * What the account-deletion screen holds and does.
+ *
+ * Guarantees:
+ * - Nothing is sent until the word DELETE (in any case, blanks around it
+ *   allowed) and a well-formed PIN have been typed.
+ * - A refused or failed deletion shows its message and changes nothing on
+ *   the device.
+ * - A completed deletion signs this device out completely and leaves the
+ *   registration screen as the only screen; the installation id, the
+ *   notification ledger and the prompt dismissals stay.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage, withSession } from '@/device/session';
+import { deleteAccount } from '@/service/endpoints';
+
+import { deletionError, pinInput } from './inputRules';
+import { leaveAccount } from './leaveAccount';
+import { useShown } from './useShown';
+
+export type DeleteAccountState = {
+  confirmation: string;
+  pin: string;
+  busy: boolean;
+  error: string;
+  setConfirmation: (text: string) => void;
+  setPin: (text: string) => void;
+  remove: () => void;
+};
+
+/** The account-deletion screen's state and actions. */
+export function useDeleteAccount(): DeleteAccountState {
+  const isShown = useShown();
+  const [confirmation, setConfirmationText] = useState('');
+  const [pin, setPinText] = useState('');
+  const [busy, setBusyFlag] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      if (isShown()) setBusyFlag(value);
+    },
+    [isShown],
+  );
+
+  const remove = useCallback(() => {
+    if (busyRef.current) return;
+    const invalid = deletionError(confirmation, pin);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    void (async () => {
+      try {
+        await withSession((token) => deleteAccount(token, pin));
+        await leaveAccount('/register');
+      } catch (failure) {
+        if (isShown()) setError(errorMessage(failure, 'Unable to delete the account.'));
+      } finally {
+        setBusy(false);
+      }
+    })();
+  }, [confirmation, isShown, pin, setBusy]);
+
+  return {
+    confirmation,
+    pin,
+    busy,
+    error,
+    setConfirmation: (text) => {
+      setConfirmationText(text);
+      setError('');
+    },
+    setPin: (text) => {
+      setPinText(pinInput(text));
+      setError('');
+    },
+    remove,
+  };
+}

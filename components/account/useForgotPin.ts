@@ -1,0 +1,202 @@
+/**
+ * What the PIN-reset screen holds and does: the four steps (number, code,
+ * new PIN, done), the resend countdown and the three service calls.
+ *
+ * Guarantees:
+ * - Validation failures show their text and call nothing.
+ * - A service failure shows its message and leaves the step and every typed
+ *   value as they were.
+ * - Only a completed reset forgets the saved sign-in; the session token is
+ *   left alone (the session guard clears a stale one when it is next used).
+ * - Completions that arrive after the screen went away change nothing.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage } from '@/device/session';
+import { forgetSavedSignIn } from '@/device/store';
+import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
+
+import {
+  CODE_DELAY_NOTICE,
+  codeInput,
+  developmentCodeOf,
+  localTestingNotice,
+  phoneNumberError,
+  pinInput,
+  resetPinError,
+  verificationCodeError,
+} from './inputRules';
+import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
+import { useResendCountdown } from './useResendCountdown';
+import { useShown } from './useShown';
+
+export type ForgotPinStep = 'phone' | 'code' | 'pin' | 'done';
+
+export const RESET_DONE_MESSAGE =
+  'Your PIN has been reset. All existing sessions and notification devices were signed out.';
+
+export type ForgotPinState = PhoneCountries & {
+  step: ForgotPinStep;
+  country: string;
+  number: string;
+  code: string;
+  newPin: string;
+  confirmPin: string;
+  resendSeconds: number;
+  busy: boolean;
+  error: string;
+  info: string;
+  chooseCountry: (country: string) => void;
+  setNumber: (digits: string) => void;
+  setCode: (text: string) => void;
+  setNewPin: (text: string) => void;
+  setConfirmPin: (text: string) => void;
+  /** Sends (or sends again) a code to the number. */
+  start: () => void;
+  verify: () => void;
+  complete: () => void;
+  /** Back to the number step; the countdown keeps running. */
+  changeNumber: () => void;
+};
+
+/** The PIN-reset screen's state and actions. */
+export function useForgotPin(): ForgotPinState {
+  const countries = usePhoneCountries();
+  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
+  const isShown = useShown();
+
+  const [step, setStep] = useState<ForgotPinStep>('phone');
+  const [country, setCountry] = useState('IN');
+  const [number, setNumberText] = useState('');
+  const [challengeToken, setChallengeToken] = useState('');
+  const [code, setCodeText] = useState('');
+  const [newPin, setNewPinText] = useState('');
+  const [confirmPin, setConfirmPinText] = useState('');
+  const [busy, setBusyFlag] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  // Also in a ref, so a second tap before the next render is refused.
+  const busyRef = useRef(false);
+
+  const setBusy = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      if (isShown()) setBusyFlag(value);
+    },
+    [isShown],
+  );
+
+  /** Runs one service step with the busy flag; a failure shows its text. */
+  const run = useCallback(
+    async (fallback: string, step: () => Promise<void>) => {
+      if (busyRef.current) return;
+      setBusy(true);
+      setError('');
+      try {
+        await step();
+      } catch (failure) {
+        if (isShown()) setError(errorMessage(failure, fallback));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [isShown, setBusy],
+  );
+
+  const start = useCallback(() => {
+    const invalid = phoneNumberError(number);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    void run('Unable to start PIN reset.', async () => {
+      const challenge = await startPinReset(country, number);
+      if (!isShown()) return;
+      const development = developmentCodeOf(challenge);
+      setChallengeToken(challenge.challengeToken);
+      setCodeText(development);
+      startCountdown(challenge.resendAfterSeconds);
+      setInfo(
+        development ? localTestingNotice(development) : `${challenge.message} ${CODE_DELAY_NOTICE}`,
+      );
+      setStep('code');
+    });
+  }, [country, isShown, number, run, startCountdown]);
+
+  const verify = useCallback(() => {
+    const invalid = verificationCodeError(code);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    void run('Unable to verify the code.', async () => {
+      await verifyPinReset(challengeToken, code);
+      if (!isShown()) return;
+      setStep('pin');
+      setInfo('');
+    });
+  }, [challengeToken, code, isShown, run]);
+
+  const complete = useCallback(() => {
+    const invalid = resetPinError(newPin, confirmPin);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    void run('Unable to reset your PIN.', async () => {
+      await completePinReset(challengeToken, newPin, confirmPin);
+      // The old PIN is gone at the service: a saved sign-in would only fail.
+      await forgetSavedSignIn().catch(() => undefined);
+      if (!isShown()) return;
+      setStep('done');
+      setInfo(RESET_DONE_MESSAGE);
+    });
+  }, [challengeToken, confirmPin, isShown, newPin, run]);
+
+  const changeNumber = useCallback(() => {
+    if (busyRef.current) return;
+    setStep('phone');
+    setChallengeToken('');
+    setCodeText('');
+    setInfo('');
+  }, []);
+
+  return {
+    ...countries,
+    step,
+    country,
+    number,
+    code,
+    newPin,
+    confirmPin,
+    resendSeconds,
+    busy,
+    error,
+    info,
+    chooseCountry: (value) => {
+      setCountry(value);
+      setNumberText('');
+      setError('');
+    },
+    setNumber: (digits) => {
+      setNumberText(digits);
+      setError('');
+    },
+    setCode: (text) => {
+      setCodeText(codeInput(text));
+      setError('');
+    },
+    setNewPin: (text) => {
+      setNewPinText(pinInput(text));
+      setError('');
+    },
+    setConfirmPin: (text) => {
+      setConfirmPinText(pinInput(text));
+      setError('');
+    },
+    start,
+    verify,
+    complete,
+    changeNumber,
+  };
+}

@@ -1,0 +1,44 @@
+/**
+ * The phone countries of the PIN-reset and change-of-number screens: the
+ * service's list, asked for once when the screen first shows, or the
+ * built-in list (India) until it arrives, when it cannot be loaded and when
+ * the service's list is empty.
+ */
+import { useEffect, useMemo, useState } from 'react';
+
+import { callingCodeFor, defaultPhoneCountries, phoneCountryChoices } from '@/components/form';
+import type { PhoneCountryChoice } from '@/components/form';
+import { getReferenceData } from '@/service/endpoints';
+import type { PhoneCountry } from '@/service/records';
+
+export type PhoneCountries = {
+  /** Choices of the country sheet, "{name} ({callingCode})". */
+  choices: PhoneCountryChoice[];
+  /** The calling code of a country, or "+91" when it is not listed. */
+  callingCodeOf: (country: string) => string;
+};
+
+/** Loads the service's phone countries once; a failure keeps the built-in list. */
+export function usePhoneCountries(): PhoneCountries {
+  const [countries, setCountries] = useState<readonly PhoneCountry[]>(defaultPhoneCountries);
+
+  useEffect(() => {
+    let shown = true;
+    getReferenceData()
+      .then((reference) => {
+        if (shown && reference.phoneCountries.length > 0) setCountries(reference.phoneCountries);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return useMemo(
+    () => ({
+      choices: phoneCountryChoices(countries),
+      callingCodeOf: (country: string) => callingCodeFor(countries, country),
+    }),
+    [countries],
+  );
+}

@@ -1,0 +1,87 @@
+/**
+ * "/notifications": push notifications on or off for this installation, and
+ * which kinds of alert the service sends.
+ */
+import { Fragment } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Card, FormScreen, Message, palette } from '@/components/form';
+
+import { ALERT_SWITCHES } from './alertSwitches';
+import { useNotificationSettings } from './useNotificationSettings';
+
+type SwitchRowProps = {
+  label: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+};
+
+/** A labelled switch, named by its label for screen readers. */
+function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Switch
+        aria-label={label}
+        aria-checked={value}
+        aria-disabled={disabled}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={{ true: palette.greenStrong, false: palette.border }}
+      />
+    </View>
+  );
+}
+
+/** The notification settings screen. */
+export function NotificationsScreen() {
+  const { pushOn, settings, busy, error, setPush, setAlert } = useNotificationSettings();
+  return (
+    <FormScreen
+      title="Notification settings"
+      subtitle="Turn notifications on or off here any time."
+    >
+      <Message>{error}</Message>
+      <Card>
+        <SwitchRow label="Push notifications" value={pushOn} disabled={busy} onChange={setPush} />
+      </Card>
+      <Text style={styles.section}>Alert types</Text>
+      <Card>
+        {ALERT_SWITCHES.map(({ field, label }, index) => (
+          <Fragment key={field}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <SwitchRow
+              label={label}
+              value={pushOn && settings[field]}
+              disabled={busy || !pushOn}
+              onChange={(value) => setAlert(field, value)}
+            />
+          </Fragment>
+        ))}
+      </Card>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.ink, marginRight: 12 },
+  section: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: palette.muted,
+    marginTop: 6,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: 4 },
+});
