@@ -1,5 +1,10 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/home": the signed-in student's feed; `blogId` and `tab` open a linked blog. */
+import { useLocalSearchParams } from 'expo-router';
 
-export default function HomeScreen() {
-  return <ScreenPlaceholder title="Home" />;
+import { HomeScreen } from '@/components/home/HomeScreen';
+import { routeParam } from '@/components/home/homeRules';
+
+export default function HomeRoute() {
+  const { blogId, tab } = useLocalSearchParams<{ blogId?: string; tab?: string }>();
+  return <HomeScreen blogId={routeParam(blogId)} tab={routeParam(tab)} />;
 }

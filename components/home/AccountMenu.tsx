@@ -1,0 +1,369 @@
+/**
+ * The account button at the right of the home header, with its unread
+ * badge, and the account menu it opens: the identity card, the links to the
+ * query inbox and the notification settings, the biometric sign-in switch,
+ * sign-out and the way to account deletion.
+ *
+ * The menu reads the home feed's identity, summary and sign-out state through
+ * its props and starts the feed's sign-out; it holds only whether it is open
+ * and what the biometric row shows. The biometric row is re-read each time
+ * the menu opens, and an answer that arrives after the menu was closed (or
+ * the screen went) is dropped.
+ */
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/components/form';
+import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
+import { isBiometricUnlockOn, setBiometricUnlock } from '@/device/store';
+import type { MobileStudent } from '@/service/records';
+
+import {
+  accountButtonLabel,
+  accountName,
+  accountTypeLabel,
+  unreadBadgeText,
+  unreadCount,
+  type HomeIdentity,
+} from './homeRules';
+import { homeColours } from './homeColours';
+import { PersonGlyph } from './PersonGlyph';
+
+type BiometricRow = BiometricLabel & { on: boolean };
+
+export type AccountMenuProps = {
+  /** The feed's identity: the loaded summary, else the cached one. */
+  identity: HomeIdentity;
+  /** The loaded summary, for the unread count. */
+  student: MobileStudent | undefined;
+  /** The feed's sign-out is running. */
+  signingOut: boolean;
+  /** Starts the feed's sign-out. */
+  onSignOut: () => void;
+};
+
+async function readBiometricRow(): Promise<BiometricRow | null> {
+  const [label, on] = await Promise.all([
+    biometricSupport().catch(() => null),
+    isBiometricUnlockOn().catch(() => false),
+  ]);
+  return label ? { ...label, on } : null;
+}
+
+/** The account button and, while open, the account menu. */
+export function AccountMenu({ identity, student, signingOut, onSignOut }: AccountMenuProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const [biometricRow, setBiometricRow] = useState<BiometricRow | null>(null);
+  // Bumped on every opening and closing, so a row read for an earlier
+  // opening is not applied to a menu that has been closed since.
+  const openingRef = useRef(0);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const name = accountName(identity);
+  const unread = unreadCount(student);
+
+  const openMenu = useCallback(() => {
+    openingRef.current += 1;
+    const opening = openingRef.current;
+    setOpen(true);
+    readBiometricRow().then(
+      (row) => {
+        if (mountedRef.current && openingRef.current === opening) setBiometricRow(row);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const closeMenu = useCallback(() => {
+    openingRef.current += 1;
+    setOpen(false);
+  }, []);
+
+  const leaveFor = (path: '/profile' | '/queries' | '/notifications' | '/delete-account') => {
+    closeMenu();
+    router.push(path);
+  };
+
+  const signOut = () => {
+    closeMenu();
+    onSignOut();
+  };
+
+  const toggleBiometric = async () => {
+    const row = biometricRow;
+    if (!row) return;
+    if (!row.on) {
+      // Turning it on needs the PIN; that screen decides, the switch stays off.
+      closeMenu();
+      router.push('/fingerprint');
+      return;
+    }
+    try {
+      await setBiometricUnlock(false);
+    } catch {
+      // Still on in the store: the switch keeps showing on.
+      return;
+    }
+    if (mountedRef.current)
+      setBiometricRow((current) => (current ? { ...current, on: false } : current));
+  };
+
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label={accountButtonLabel(name, unread)}
+        onPress={openMenu}
+        style={styles.button}
+      >
+        <PersonGlyph />
+        {unread !== undefined ? (
+          <View style={styles.badge} pointerEvents="none">
+            <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={closeMenu}
+      >
+        <View style={styles.layer}>
+          <Pressable
+            role="button"
+            aria-label="Close account menu"
+            onPress={closeMenu}
+            style={styles.backdrop}
+          />
+          <View
+            aria-modal
+            accessibilityViewIsModal
+            style={[styles.panel, { top: insets.top + 62 }]}
+          >
+            <View style={styles.identity}>
+              <View style={styles.identityText}>
+                <PersonGlyph small />
+                <View style={styles.identityNames}>
+                  <Text style={styles.accountType}>{accountTypeLabel(identity)}</Text>
+                  <Text style={styles.accountName} numberOfLines={2}>
+                    {name}
+                  </Text>
+                </View>
+              </View>
+              <Pressable
+                role="button"
+                aria-label="Edit profile"
+                onPress={() => leaveFor('/profile')}
+                style={({ pressed }) => [styles.editButton, pressed ? styles.rowPressed : null]}
+              >
+                <Text style={styles.editText}>Edit profile</Text>
+              </Pressable>
+            </View>
+
+            <MenuLink
+              label="Query Inbox"
+              count={unread}
+              first
+              onPress={() => leaveFor('/queries')}
+            />
+            <MenuLink label="Notifications" onPress={() => leaveFor('/notifications')} />
+
+            {biometricRow ? (
+              <View style={[styles.row, styles.divided]}>
+                <Text style={styles.rowText}>Sign in with {biometricRow.phrase}</Text>
+                <Switch
+                  accessible
+                  role="switch"
+                  aria-label={`Sign in with ${biometricRow.phrase}`}
+                  aria-checked={biometricRow.on}
+                  value={biometricRow.on}
+                  onValueChange={() => void toggleBiometric()}
+                  trackColor={{ true: palette.greenStrong, false: palette.border }}
+                  thumbColor={homeColours.white}
+                />
+              </View>
+            ) : null}
+
+            <Pressable
+              role="button"
+              aria-label={signingOut ? 'Signing out…' : 'Sign out'}
+              aria-disabled={signingOut}
+              disabled={signingOut}
+              onPress={signOut}
+              style={({ pressed }) => [
+                styles.row,
+                styles.divided,
+                pressed ? styles.rowPressed : null,
+                signingOut ? styles.inactive : null,
+              ]}
+            >
+              <Text style={styles.rowText}>{signingOut ? 'Signing out…' : 'Sign out'}</Text>
+            </Pressable>
+
+            <Pressable
+              role="button"
+              aria-label="Delete account"
+              onPress={() => leaveFor('/delete-account')}
+              style={({ pressed }) => [styles.deleteRow, pressed ? styles.deletePressed : null]}
+            >
+              <Text style={styles.deleteText}>Delete account</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+type MenuLinkProps = {
+  label: string;
+  /** Unread replies shown as a plain count in a pill (no "99+" cap here). */
+  count?: number;
+  /** The first row has no divider above it. */
+  first?: boolean;
+  onPress: () => void;
+};
+
+function MenuLink({ label, count, first = false, onPress }: MenuLinkProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={count === undefined ? label : `${label}, ${count} unread`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        first ? null : styles.divided,
+        pressed ? styles.rowPressed : null,
+      ]}
+    >
+      <Text style={styles.rowText}>{label}</Text>
+      {count !== undefined ? (
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{count}</Text>
+        </View>
+      ) : null}
+      <Text aria-hidden style={styles.chevron}>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: homeColours.white,
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: homeColours.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: homeColours.white, fontSize: 11, fontWeight: '700' },
+  layer: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: homeColours.menuBackdrop },
+  panel: {
+    position: 'absolute',
+    right: 20,
+    width: 294,
+    maxWidth: '92%',
+    backgroundColor: homeColours.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: homeColours.cardBorder,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  identity: {
+    marginHorizontal: 8,
+    marginBottom: 6,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: palette.wash,
+  },
+  identityText: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  identityNames: { flex: 1, marginLeft: 10 },
+  accountType: {
+    color: palette.muted,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  accountName: { color: palette.ink, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  editButton: {
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: homeColours.white,
+  },
+  editText: { color: palette.green, fontSize: 14, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  rowPressed: { backgroundColor: homeColours.chosenRow },
+  inactive: { opacity: 0.5 },
+  rowText: { flex: 1, color: palette.ink, fontSize: 15, fontWeight: '600' },
+  pill: {
+    minWidth: 24,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 8,
+    backgroundColor: palette.greenStrong,
+    alignItems: 'center',
+  },
+  pillText: { color: homeColours.white, fontSize: 12, fontWeight: '700' },
+  chevron: { color: palette.muted, fontSize: 20 },
+  deleteRow: {
+    marginTop: 10,
+    marginHorizontal: 8,
+    marginBottom: 4,
+    minHeight: 44,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: homeColours.dangerFill,
+  },
+  deletePressed: { backgroundColor: homeColours.dangerFillPressed },
+  deleteText: { color: homeColours.dangerText, fontSize: 15, fontWeight: '700' },
+});

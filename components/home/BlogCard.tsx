@@ -1,0 +1,145 @@
+/**
+ * One blog of a feed page: its category, the favourite star, the heading
+ * that expands and collapses it, and, when expanded, its text.
+ *
+ * Cards are memoised and take only values that change with the blog itself
+ * (the blog object, its expanded flag) plus callbacks that stay the same for
+ * the life of the screen, so an expansion or a favourite answer redraws just
+ * the card it concerns. What every star shares (disabled while the feed is
+ * busy, the spinner of the pending change) comes through `FavouriteStateContext`,
+ * which redraws the stars alone, never the cards around them.
+ */
+import { createContext, memo, useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/components/form';
+import { blogKey, publishedLabel } from '@/feed/catalogue';
+import type { MobileBlog } from '@/service/records';
+
+import { homeColours } from './homeColours';
+
+/** What every favourite star reads: the pending change and whether stars take presses. */
+export type FavouriteState = {
+  /** `blogKey` of the blog whose favourite change is on its way. */
+  pendingKey: string | undefined;
+  /** Stars ignore presses: a load, a favourite change or sign-out is running. */
+  disabled: boolean;
+};
+
+export const FavouriteStateContext = createContext<FavouriteState>({
+  pendingKey: undefined,
+  disabled: false,
+});
+
+export type BlogCardProps = {
+  blog: MobileBlog;
+  expanded: boolean;
+  /** Flips the card's expansion; must stay the same function across redraws. */
+  onToggleExpanded: (blog: MobileBlog) => void;
+  /** Asks for the opposite favourite mark; must stay the same function across redraws. */
+  onToggleFavourite: (blog: MobileBlog) => void;
+};
+
+function BlogCardView({ blog, expanded, onToggleExpanded, onToggleFavourite }: BlogCardProps) {
+  const { title } = blog;
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Text style={styles.category} numberOfLines={1}>
+          {blog.category}
+        </Text>
+        <FavouriteStar blog={blog} onToggle={onToggleFavourite} />
+      </View>
+      <Pressable
+        role="button"
+        aria-label={expanded ? `Collapse ${title}` : `Read ${title}`}
+        aria-expanded={expanded}
+        onPress={() => onToggleExpanded(blog)}
+        style={styles.heading}
+      >
+        <View style={styles.headingText}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.published}>{publishedLabel(blog.publishedAt)}</Text>
+        </View>
+        <Text aria-hidden importantForAccessibility="no" style={styles.sign}>
+          {expanded ? '−' : '+'}
+        </Text>
+      </Pressable>
+      {expanded ? (
+        <View style={styles.body}>
+          <Text selectable style={styles.content}>
+            {blog.content}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A feed card; redraws only when its blog, its expansion or its callbacks change. */
+export const BlogCard = memo(BlogCardView);
+
+type FavouriteStarProps = {
+  blog: MobileBlog;
+  onToggle: (blog: MobileBlog) => void;
+};
+
+function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
+  const { pendingKey, disabled } = useContext(FavouriteStateContext);
+  const favourited = blog.favourited === true;
+  const pending = pendingKey !== undefined && pendingKey === blogKey(blog);
+  return (
+    <Pressable
+      role="button"
+      aria-label={
+        favourited ? `Remove from favourites: ${blog.title}` : `Add to favourites: ${blog.title}`
+      }
+      aria-selected={favourited}
+      aria-disabled={disabled}
+      aria-busy={pending}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={() => onToggle(blog)}
+      style={styles.star}
+    >
+      {pending ? (
+        <ActivityIndicator size="small" color={palette.green} />
+      ) : (
+        <Text style={[styles.starGlyph, favourited ? styles.starOn : styles.starOff]}>
+          {favourited ? '★' : '☆'}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: homeColours.cardBorder,
+    backgroundColor: homeColours.cardFill,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 12,
+    marginBottom: 10,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  category: { flex: 1, color: palette.green, fontSize: 12, fontWeight: '700', marginRight: 8 },
+  star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  starGlyph: { fontSize: 22 },
+  starOn: { color: palette.green },
+  starOff: { color: palette.muted },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingTop: 2 },
+  headingText: { flex: 1 },
+  title: { color: palette.ink, fontSize: 16, fontWeight: '700', lineHeight: 22 },
+  published: { color: palette.muted, fontSize: 12, marginTop: 3 },
+  sign: { color: palette.muted, fontSize: 22, fontWeight: '600', marginLeft: 12 },
+  body: {
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  content: { color: palette.ink, fontSize: 15, lineHeight: 22 },
+});

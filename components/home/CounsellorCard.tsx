@@ -1,0 +1,36 @@
+/**
+ * The card fixed under the home feed that leads to the contact form. It never
+ * scrolls with the lists and is never disabled.
+ */
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton, palette } from '@/components/form';
+
+import { homeColours } from './homeColours';
+
+/** "Need more guidance?" with the "Contact counsellor" button. */
+export function CounsellorCard() {
+  const router = useRouter();
+  return (
+    <View style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        Need more guidance?
+      </Text>
+      <PrimaryButton label="Contact counsellor" onPress={() => router.push('/contact')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: homeColours.cardBorder,
+    backgroundColor: palette.wash,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    marginTop: 8,
+  },
+  title: { color: palette.ink, fontSize: 15, fontWeight: '700', marginBottom: 10 },
+});

@@ -1,0 +1,187 @@
+/**
+ * One page of the home pager: the section title with its filter button, the
+ * active filters with "Clear filters", and the tab's blogs as a virtualised
+ * list with pull-to-refresh, its empty-list line and the unread notice.
+ *
+ * Only the cards near the visible area are built, so a feed of thousands of
+ * blogs costs what a short one does. The page is memoised and its list
+ * redraws its cards when the expansion set or the page's filters change;
+ * memoised cards then skip every redraw that does not concern them.
+ */
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/components/form';
+import { ALL_CATEGORIES, blogKey, filterBlogs } from '@/feed/catalogue';
+import type { BlogTab, MobileBlog } from '@/service/records';
+
+import { BlogCard } from './BlogCard';
+import {
+  categoryLabel,
+  emptyListLine,
+  filterSummary,
+  sectionTitle,
+  unreadFooterText,
+} from './homeRules';
+
+export type FeedListProps = {
+  tab: BlogTab;
+  /** The whole feed; the page picks its tab's blogs. */
+  blogs: readonly MobileBlog[];
+  category: string;
+  favouritesOnly: boolean;
+  /** `blogKey`s of the expanded cards, shared by both pages. */
+  expanded: ReadonlySet<string>;
+  /** The first load runs: a spinner stands in for the list. */
+  firstLoad: boolean;
+  /** The error box shows: an empty list then shows no line. */
+  hasError: boolean;
+  /** Unread counsellor replies of the loaded summary, when any. */
+  unread: number | undefined;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpenFilter: (tab: BlogTab) => void;
+  onClearFilters: (tab: BlogTab) => void;
+  onToggleExpanded: (blog: MobileBlog) => void;
+  onToggleFavourite: (blog: MobileBlog) => void;
+};
+
+const keyOf = (blog: MobileBlog) => blogKey(blog);
+
+function FeedListView({
+  tab,
+  blogs,
+  category,
+  favouritesOnly,
+  expanded,
+  firstLoad,
+  hasError,
+  unread,
+  refreshing,
+  onRefresh,
+  onOpenFilter,
+  onClearFilters,
+  onToggleExpanded,
+  onToggleFavourite,
+}: FeedListProps) {
+  const shown = useMemo(
+    () => filterBlogs(blogs, tab, category, favouritesOnly),
+    [blogs, tab, category, favouritesOnly],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MobileBlog>) => (
+      <BlogCard
+        blog={item}
+        expanded={expanded.has(blogKey(item))}
+        onToggleExpanded={onToggleExpanded}
+        onToggleFavourite={onToggleFavourite}
+      />
+    ),
+    [expanded, onToggleExpanded, onToggleFavourite],
+  );
+
+  const summary = filterSummary(category, favouritesOnly);
+  const footerText = unreadFooterText(unread);
+  const emptyLine = hasError ? '' : emptyListLine(category, favouritesOnly);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.controls}>
+        <Text role="heading" style={styles.sectionTitle}>
+          {sectionTitle(tab)}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={`Filter categories: ${categoryLabel(category)}`}
+          onPress={() => onOpenFilter(tab)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.filterButton, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.filterText}>Filter{category !== ALL_CATEGORIES ? ' •' : ''} ⌄</Text>
+        </Pressable>
+      </View>
+      {summary !== '' ? (
+        <View style={styles.summaryRow}>
+          <Text style={styles.summaryText} numberOfLines={1}>
+            {summary}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label="Clear filters"
+            onPress={() => onClearFilters(tab)}
+            hitSlop={6}
+          >
+            <Text style={styles.clearText}>Clear filters</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {firstLoad ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={palette.green} aria-label="Loading blogs" />
+        </View>
+      ) : (
+        <FlashList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={expanded}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            emptyLine !== '' ? <Text style={styles.empty}>{emptyLine}</Text> : null
+          }
+          ListFooterComponent={
+            footerText !== '' ? <Text style={styles.unread}>{footerText}</Text> : null
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+/** A feed page for one tab. */
+export const FeedList = memo(FeedListView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  sectionTitle: { color: palette.ink, fontSize: 17, fontWeight: '700' },
+  filterButton: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.7 },
+  filterText: { color: palette.ink, fontSize: 14, fontWeight: '600' },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 8,
+  },
+  summaryText: { flex: 1, color: palette.muted, fontSize: 13, marginRight: 12 },
+  clearText: { color: palette.green, fontSize: 13, fontWeight: '700' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingBottom: 12 },
+  empty: { color: palette.muted, fontSize: 15, textAlign: 'center', paddingVertical: 28 },
+  unread: {
+    color: palette.success,
+    backgroundColor: palette.wash,
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+    borderRadius: 12,
+    paddingVertical: 10,
+    marginTop: 4,
+  },
+});

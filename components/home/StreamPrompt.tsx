@@ -1,0 +1,72 @@
+/**
+ * The home screen's notice that asks a senior student to choose a stream in
+ * the profile. It holds no state and calls no service; the home screen shows
+ * it while the loaded summary says a stream is pending, so it goes away only
+ * when a later load says otherwise.
+ */
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/components/form';
+
+const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
+
+/** The notice colours shared with the profile screen's stream note. */
+export const streamNoticeColours = {
+  background: '#FFF9EC',
+  border: '#F1D9A6',
+  body: '#6B5320',
+} as const;
+
+export type StreamPromptProps = {
+  /** The class code of the loaded summary; "11" greets a new Class 11 student. */
+  classLevel?: string;
+};
+
+/** The title for a class code: a welcome for Class 11, a plain request otherwise. */
+export function streamPromptTitle(classLevel: string | undefined): string {
+  return classLevel === '11' ? 'Welcome to Class 11! Update your stream' : 'Update your stream';
+}
+
+/** The stream choice banner; "Update stream" opens the profile. */
+export function StreamPrompt({ classLevel }: StreamPromptProps) {
+  const router = useRouter();
+  return (
+    <View role="summary" style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {streamPromptTitle(classLevel)}
+      </Text>
+      <Text style={styles.body}>{BODY}</Text>
+      <Pressable
+        role="button"
+        aria-label="Update stream"
+        onPress={() => router.push('/profile')}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.buttonText}>Update stream</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: streamNoticeColours.background,
+    borderColor: streamNoticeColours.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+  },
+  title: { color: palette.ink, fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  body: { color: streamNoticeColours.body, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.green,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,110 @@
+/**
+ * The home screen's tab bar: one tab per feed tab, the favourites filter
+ * star beside the selected one, and an indicator line under the bar.
+ *
+ * The indicator's shift is an interpolation of the pager's animated offset,
+ * which the pager's scroll events drive on the native side; a swipe moves the
+ * indicator without running any of the app's code per frame. The selected
+ * tab itself changes only when the pager comes to rest.
+ */
+import { memo, useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/components/form';
+import { BLOG_TABS } from '@/feed/catalogue';
+import type { BlogTab } from '@/service/records';
+
+import { pageInterval } from './homeRules';
+
+export type TabBarProps = {
+  activeTab: BlogTab;
+  favouritesOnlyByTab: Readonly<Record<BlogTab, boolean>>;
+  /** The pager's live horizontal offset. */
+  pagerOffset: Animated.Value;
+  /** The measured page width (0 until measured). */
+  pageWidth: number;
+  onSelectTab: (tab: BlogTab) => void;
+  onToggleFavouritesOnly: (tab: BlogTab) => void;
+};
+
+function TabBarView({
+  activeTab,
+  favouritesOnlyByTab,
+  pagerOffset,
+  pageWidth,
+  onSelectTab,
+  onToggleFavouritesOnly,
+}: TabBarProps) {
+  const shift = useMemo(
+    () =>
+      pagerOffset.interpolate({
+        inputRange: [0, pageInterval(pageWidth)],
+        outputRange: [0, Math.max(pageWidth, 1) / 2],
+        extrapolate: 'clamp',
+      }),
+    [pagerOffset, pageWidth],
+  );
+  const indicatorStyle = useMemo(
+    () => [styles.indicator, { transform: [{ translateX: shift }] }],
+    [shift],
+  );
+
+  return (
+    <View style={styles.bar}>
+      <View role="tablist" style={styles.tabs}>
+        {BLOG_TABS.map(({ id, label }) => {
+          const selected = id === activeTab;
+          const favouritesOnly = favouritesOnlyByTab[id];
+          return (
+            <View key={id} style={styles.group}>
+              <Pressable
+                role="tab"
+                aria-selected={selected}
+                aria-label={label}
+                onPress={() => onSelectTab(id)}
+                style={styles.tab}
+              >
+                <Text style={[styles.label, selected ? styles.labelSelected : null]}>{label}</Text>
+              </Pressable>
+              {selected ? (
+                <Pressable
+                  role="button"
+                  aria-label={`${label} favourites filter`}
+                  aria-selected={favouritesOnly}
+                  onPress={() => onToggleFavouritesOnly(id)}
+                  hitSlop={8}
+                  style={styles.star}
+                >
+                  <Text style={[styles.starGlyph, favouritesOnly ? styles.starOn : styles.starOff]}>
+                    {favouritesOnly ? '★' : '☆'}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.track} pointerEvents="none">
+        <Animated.View style={indicatorStyle} />
+      </View>
+    </View>
+  );
+}
+
+/** The tab bar above the pager. */
+export const TabBar = memo(TabBarView);
+
+const styles = StyleSheet.create({
+  bar: { marginTop: 4 },
+  tabs: { flexDirection: 'row' },
+  group: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tab: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  label: { color: palette.muted, fontSize: 16, fontWeight: '700' },
+  labelSelected: { color: palette.ink },
+  star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  starGlyph: { fontSize: 20 },
+  starOn: { color: palette.green },
+  starOff: { color: palette.muted },
+  track: { height: 3, backgroundColor: palette.border, overflow: 'hidden' },
+  indicator: { width: '50%', height: 3, borderRadius: 2, backgroundColor: palette.greenStrong },
+});
