@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { ContactScreen } from '@/components/contact/ContactScreen';
 
-export default function ContactScreen() {
-  return <ScreenPlaceholder title="Contact" />;
-}
+export default ContactScreen;

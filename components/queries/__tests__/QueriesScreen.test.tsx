@@ -1,10 +1,11 @@
 import { Stack, router } from 'expo-router';
-import { act, renderRouter, screen, userEvent, within } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { QueriesScreen } from '@/components/queries/QueriesScreen';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
-import type { QueryList, QueryReadAnswer, StudentQuery } from '@/service/records';
+import type { QueryList, StudentQuery } from '@/service/records';
 import { ApiError, type ApiAnswer } from '@/service/transport';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
