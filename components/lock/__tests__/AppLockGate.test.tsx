@@ -365,6 +365,18 @@ describe('the lock screen', () => {
     expect(stored(KEY.session)).toBeUndefined();
   });
 
+  it('still signs the session out on the service when the installation id cannot be read', async () => {
+    signedInIdleFor(50 * HOUR);
+    fakeSecureStore.failKey(KEY.installation);
+    await openApp();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
+
+    expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+    expect(logout).toHaveBeenCalledWith('token-1', null);
+    expect(stored(KEY.session)).toBeUndefined();
+  });
+
   it('sends to the login screen, keeping the saved sign-in, when the session cannot be renewed', async () => {
     profile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
     const { [KEY.loginPhone]: _phone, ...withoutPhone } = SAVED_SIGN_IN;
