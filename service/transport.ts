@@ -3,7 +3,9 @@
  *
  * Guarantees:
  * - Every call is a single HTTP exchange with `API_BASE_URL`, bounded by a
- *   20-second limit; nothing is retried or queued.
+ *   20-second limit; nothing is retried or queued. A path that does not begin
+ *   with "/" is refused before anything is sent, so no path can move a call
+ *   (and its bearer token) off the service origin.
  * - No cookies or other credentials are sent or kept, and no HTTP cache is
  *   read or written.
  * - Every failure is an `ApiError` whose message can be shown to the user as
@@ -104,6 +106,10 @@ function failureOf(answer: ApiAnswer, status: number): ApiError {
  */
 export function createRequester(settings: RequesterSettings): Requester {
   return async function requestWith(path, options = {}) {
+    // The path is appended to the origin as it is: anything but a leading "/"
+    // ("@host", ".host", ":port") would send the call, and its bearer token,
+    // somewhere else.
+    if (!path.startsWith('/')) throw new ApiError(REQUEST_FAILED_MESSAGE, 0);
     const { token, body, expectOk } = options;
     const hasBody = body !== undefined;
     const method: HttpMethod = options.method ?? (hasBody ? 'POST' : 'GET');
