@@ -20,13 +20,14 @@ export type ResendCountdown = {
 export function useResendCountdown(): ResendCountdown {
   const [seconds, setSeconds] = useState(0);
 
+  const running = seconds > 0;
   useEffect(() => {
-    if (seconds <= 0) return undefined;
-    const timer = setTimeout(() => {
+    if (!running) return undefined;
+    const timer = setInterval(() => {
       setSeconds((left) => Math.max(0, left - 1));
     }, COUNTDOWN_TICK_MS);
-    return () => clearTimeout(timer);
-  }, [seconds]);
+    return () => clearInterval(timer);
+  }, [running]);
 
   const start = useCallback((value: number) => {
     setSeconds(Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);

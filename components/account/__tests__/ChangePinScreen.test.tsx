@@ -1,0 +1,146 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { ChangePinScreen } from '@/components/account/ChangePinScreen';
+import * as endpoints from '@/service/endpoints';
+import { ApiError } from '@/service/transport';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+import { FULL_STORE, press, settle, stub, type } from './accountTestKit';
+
+jest.mock('@/service/endpoints');
+
+const changePin = jest.mocked(endpoints.changePin);
+
+const KEEP_PROMPT = "Confirm it's you to keep this sign-in";
+
+async function open(store: Record<string, string> = FULL_STORE) {
+  fakeSecureStore.seed(store);
+  renderRouter(
+    { 'change-pin': ChangePinScreen, profile: stub('Profile'), login: stub('Login') },
+    { initialUrl: '/change-pin' },
+  );
+  await settle();
+}
+
+async function submit(current: string, newPin: string, confirm: string) {
+  type('Current PIN', current);
+  type('New PIN', newPin);
+  type('Confirm new PIN', confirm);
+  press('Change PIN');
+  await settle();
+}
+
+const BIOMETRICS_OFF: Record<string, string> = { ...FULL_STORE };
+delete BIOMETRICS_OFF.quillora_biometric_unlock;
+delete BIOMETRICS_OFF.quillora_biometric_pin;
+
+beforeEach(() => {
+  changePin.mockReset().mockResolvedValue({ ok: true });
+});
+
+describe('the checks before the change', () => {
+  it.each([
+    ['12345', '123', '456', 'Enter your current 4 or 6-digit recovery PIN.'],
+    ['1234', '56789', '56789', 'Choose a new 4 or 6-digit recovery PIN.'],
+    ['1234', '5678', '567890', 'The new recovery PINs do not match.'],
+  ])('current %p, new %p, confirmation %p: %p', async (current, newPin, confirm, message) => {
+    await open();
+    await submit(current, newPin, confirm);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(changePin).not.toHaveBeenCalled();
+  });
+
+  it('keeps only digits in the PIN fields', async () => {
+    await open();
+    type('Current PIN', '12-3a4');
+    expect(screen.getByLabelText('Current PIN')).toHaveDisplayValue('1234');
+  });
+});
+
+describe('a change the service accepts', () => {
+  it('sends the PINs with this installation and goes to the profile', async () => {
+    await open(BIOMETRICS_OFF);
+    await submit('123456', '5678', '5678');
+    expect(changePin).toHaveBeenCalledWith('session-token', {
+      currentPin: '123456',
+      newPin: '5678',
+      confirmPin: '5678',
+      installationId: 'native-abc-123-456',
+    });
+    expect(screen).toHavePathname('/profile');
+    expect(fakeSecureStore.snapshot()).toEqual(BIOMETRICS_OFF);
+    expect(fakeSecureStore.prompts).toEqual([]);
+  });
+
+  it('stores the new PIN behind the biometric prompt when biometric sign-in is on', async () => {
+    await open();
+    await submit('1234', '5678', '5678');
+    expect(fakeSecureStore.prompts).toEqual([KEEP_PROMPT]);
+    expect(fakeSecureStore.values.get('quillora_biometric_pin')).toBe('5678');
+    expect(fakeSecureStore.classes.get('quillora_biometric_pin')).toEqual({
+      kind: 'biometric',
+      prompt: KEEP_PROMPT,
+    });
+    expect(fakeSecureStore.values.get('quillora_biometric_unlock')).toBe('on');
+    expect(fakeSecureStore.values.get('quillora_student_session')).toBe('session-token');
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it.each([
+    ['the user cancels the prompt', () => (fakeSecureStore.biometricPrompt = 'cancel')],
+    ['the device has no screen lock', () => (fakeSecureStore.hasScreenLock = false)],
+  ])('turns biometric sign-in off when %s', async (_case, arrange) => {
+    await open();
+    arrange();
+    await submit('1234', '5678', '5678');
+    expect(fakeSecureStore.values.has('quillora_biometric_unlock')).toBe(false);
+    expect(fakeSecureStore.values.has('quillora_biometric_pin')).toBe(false);
+    expect(fakeSecureStore.values.get('quillora_biometric_offered')).toBe('yes');
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it('still goes to the profile when biometric sign-in cannot even be turned off', async () => {
+    await open();
+    fakeSecureStore.biometricPrompt = 'cancel';
+    fakeSecureStore.failKey('quillora_biometric_offered', ['set']);
+    await submit('1234', '5678', '5678');
+    expect(screen).toHavePathname('/profile');
+  });
+});
+
+describe('a change that fails', () => {
+  it('shows the refusal, keeps the typed PINs and changes nothing on the device', async () => {
+    changePin.mockRejectedValueOnce(new ApiError('Your current PIN is incorrect.', 403));
+    await open();
+    await submit('1111', '5678', '5678');
+    expect(screen.getByRole('alert')).toHaveTextContent('Your current PIN is incorrect.');
+    expect(screen.getByLabelText('Current PIN')).toHaveDisplayValue('1111');
+    expect(screen.getByLabelText('New PIN')).toHaveDisplayValue('5678');
+    expect(screen.getByRole('button', { name: 'Change PIN' })).toBeEnabled();
+    expect(screen).toHavePathname('/change-pin');
+    expect(fakeSecureStore.snapshot()).toEqual(FULL_STORE);
+  });
+
+  it('shows its own text for a failure without a message', async () => {
+    changePin.mockRejectedValueOnce({});
+    await open();
+    await submit('1111', '5678', '5678');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to change your PIN.');
+  });
+
+  it('sends a refused session to the login screen, forgetting it', async () => {
+    changePin.mockRejectedValueOnce(new ApiError('Student sign-in required.', 401));
+    await open();
+    await submit('1234', '5678', '5678');
+    expect(screen).toHavePathname('/login');
+    expect(fakeSecureStore.values.has('quillora_student_session')).toBe(false);
+  });
+
+  it('editing a PIN clears the error', async () => {
+    await open();
+    await submit('12', '5678', '5678');
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    type('Current PIN', '1234');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { DeleteAccountScreen } from '@/components/account/DeleteAccountScreen';
+import * as endpoints from '@/service/endpoints';
+import { ApiError } from '@/service/transport';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+import {
+  deferred,
+  DEVICE_KEYS,
+  FULL_STORE,
+  keysOf,
+  press,
+  settle,
+  storedKeys,
+  stub,
+  type,
+} from './accountTestKit';
+
+jest.mock('@/service/endpoints');
+
+const deleteAccount = jest.mocked(endpoints.deleteAccount);
+
+const routes = {
+  home: stub('Home'),
+  'delete-account': DeleteAccountScreen,
+  register: stub('Register'),
+  login: stub('Login'),
+};
+
+/** Opens the screen the way the account menu does: pushed over home. */
+async function open() {
+  fakeSecureStore.seed(FULL_STORE);
+  renderRouter(routes, { initialUrl: '/home' });
+  act(() => router.push('/delete-account'));
+  await settle();
+}
+
+async function remove(word: string, pin: string) {
+  type('Type DELETE', word);
+  type('Recovery PIN', pin);
+  press('Delete account permanently');
+  await settle();
+}
+
+beforeEach(() => {
+  deleteAccount.mockReset().mockResolvedValue({ ok: true });
+});
+
+describe('the checks before the deletion', () => {
+  it.each([
+    ['DELET', '1234', 'Type DELETE to confirm.'],
+    ['DELETE ME', '1234', 'Type DELETE to confirm.'],
+    ['DELET', '12345', 'Type DELETE to confirm.'],
+    ['DELETE', '12345', 'Enter your 4 or 6-digit recovery PIN.'],
+  ])('%p with the PIN %p: %p', async (word, pin, message) => {
+    await open();
+    await remove(word, pin);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it('keeps the word exactly as typed and only digits of the PIN', async () => {
+    await open();
+    type('Type DELETE', ' delete ');
+    type('Recovery PIN', '12a34');
+    expect(screen.getByLabelText('Type DELETE')).toHaveDisplayValue(' delete ');
+    expect(screen.getByLabelText('Recovery PIN')).toHaveDisplayValue('1234');
+  });
+});
+
+describe('a deletion the service accepts', () => {
+  it.each(['DELETE', 'delete', '  Delete  '])(
+    'confirmed with %p signs out completely and leaves registration as the only screen',
+    async (word) => {
+      await open();
+      await remove(word, '123456');
+      expect(deleteAccount).toHaveBeenCalledWith('session-token', '123456');
+      expect(screen).toHavePathname('/register');
+      expect(router.canGoBack()).toBe(false);
+      expect(storedKeys()).toEqual(keysOf(DEVICE_KEYS));
+    },
+  );
+
+  it('shows the busy button while the service works', async () => {
+    const answer = deferred<{ ok: true }>();
+    deleteAccount.mockReturnValueOnce(answer.promise);
+    await open();
+    await remove('DELETE', '1234');
+    expect(screen.getByRole('button', { name: 'Delete account permanently' })).toBeDisabled();
+    expect(screen.getByLabelText('Recovery PIN')).toBeDisabled();
+    answer.resolve({ ok: true });
+    await settle();
+    expect(screen).toHavePathname('/register');
+  });
+
+  it('still reaches registration when the device store fails after the deletion', async () => {
+    await open();
+    fakeSecureStore.failEverything(['delete']);
+    await remove('DELETE', '1234');
+    expect(screen).toHavePathname('/register');
+  });
+});
+
+describe('a deletion that fails', () => {
+  it('shows the refusal and deletes nothing on the device', async () => {
+    deleteAccount.mockRejectedValueOnce(new ApiError('Your PIN is incorrect.', 403));
+    await open();
+    await remove('DELETE', '1111');
+    expect(screen.getByRole('alert')).toHaveTextContent('Your PIN is incorrect.');
+    expect(screen.getByRole('button', { name: 'Delete account permanently' })).toBeEnabled();
+    expect(screen).toHavePathname('/delete-account');
+    expect(fakeSecureStore.snapshot()).toEqual(FULL_STORE);
+  });
+
+  it('shows its own text for a failure without a message', async () => {
+    deleteAccount.mockRejectedValueOnce('offline');
+    await open();
+    await remove('DELETE', '1111');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to delete the account.');
+  });
+
+  it('sends a refused session to the login screen', async () => {
+    deleteAccount.mockRejectedValueOnce(new ApiError('Student sign-in required.', 401));
+    await open();
+    await remove('DELETE', '1234');
+    expect(screen).toHavePathname('/login');
+    expect(fakeSecureStore.values.has('quillora_student_session')).toBe(false);
+    expect(fakeSecureStore.values.has('quillora_login_phone')).toBe(true);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * Shared pieces of the account screen tests: a device store with every entry
+ * the app keeps, stub screens for the routes these screens lead to, and small
+ * user actions.
+ */
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { PhoneChallenge } from '@/service/records';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+export const SESSION_KEYS = [
+  'quillora_student_session',
+  'quillora_cached_student_identity',
+  'quillora_last_active_at',
+] as const;
+
+export const SAVED_SIGN_IN_KEYS = [
+  'quillora_login_phone',
+  'quillora_biometric_unlock',
+  'quillora_biometric_offered',
+  'quillora_biometric_pin',
+  'quillora_notification_restore',
+] as const;
+
+/** What no sign-out or account event ever removes. */
+export const DEVICE_KEYS = [
+  'quillora_installation_id',
+  'quillora_notification_prompt_dismissals',
+  'quillora_notification_received_v1',
+  'quillora_notification_response_v1',
+] as const;
+
+/** A signed-in device with biometric sign-in on and every other entry in place. */
+export const FULL_STORE: Record<string, string> = {
+  quillora_student_session: 'session-token',
+  quillora_cached_student_identity: JSON.stringify({
+    id: 1001,
+    accountType: 'student',
+    studentName: 'Aarav Sharma',
+  }),
+  quillora_last_active_at: '1767225600000',
+  quillora_login_phone: JSON.stringify({ phoneCountry: 'IN', phoneNumber: '9876543210' }),
+  quillora_biometric_unlock: 'on',
+  quillora_biometric_offered: 'yes',
+  quillora_biometric_pin: '1234',
+  quillora_notification_restore: JSON.stringify({
+    profile: true,
+    admissions: false,
+    queryReplies: true,
+  }),
+  quillora_installation_id: 'native-abc-123-456',
+  quillora_notification_prompt_dismissals: JSON.stringify({ count: 1, at: 1767225600000 }),
+  quillora_notification_received_v1: '{}',
+  quillora_notification_response_v1: '{}',
+};
+
+/** The keys still stored, sorted. */
+export function storedKeys(): string[] {
+  return Object.keys(fakeSecureStore.snapshot()).sort();
+}
+
+/** The keys of `FULL_STORE` that should remain, sorted. */
+export function keysOf(...groups: readonly (readonly string[])[]): string[] {
+  return groups.flat().sort();
+}
+
+/** A code answer from the service. */
+export function challenge(overrides: Partial<PhoneChallenge> = {}): PhoneChallenge {
+  return {
+    challengeToken: 'challenge-1',
+    resendAfterSeconds: 30,
+    message: 'We sent a 6-digit code to your registered mobile number.',
+    ...overrides,
+  };
+}
+
+/** A screen standing in for a route these screens lead to. */
+export function stub(name: string) {
+  return function Stub() {
+    return <Text>{name} screen</Text>;
+  };
+}
+
+export function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+export function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Lets pending store operations, service answers and renders settle. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+}
+
+/** A promise and the handles that settle it, to hold a service call open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,102 @@
+import {
+  codeInput,
+  deletionError,
+  phoneNumberError,
+  pinChangeError,
+  pinInput,
+  resetPinError,
+  resendLabel,
+  verificationCodeError,
+} from '../inputRules';
+
+describe('what the digit inputs keep', () => {
+  it.each([
+    ['12a4', '124'],
+    ['1 2-3.4', '1234'],
+    ['12345678', '123456'],
+    ['abcd', ''],
+  ])('a PIN input keeps the digits of %p as %p', (typed, kept) => {
+    expect(pinInput(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['12a456', '12456'],
+    ['123 456 789', '123456'],
+  ])('a code input keeps the digits of %p as %p', (typed, kept) => {
+    expect(codeInput(typed)).toBe(kept);
+  });
+});
+
+describe('the number and code checks', () => {
+  it.each([
+    ['12345', 'Enter a valid mobile number.'],
+    ['123456', ''],
+    ['123456789012345', ''],
+    ['1234567890123456', 'Enter a valid mobile number.'],
+    ['', 'Enter a valid mobile number.'],
+  ])('the number %p gives %p', (number, error) => {
+    expect(phoneNumberError(number)).toBe(error);
+  });
+
+  it.each([
+    ['12345', 'Enter the 6-digit verification code.'],
+    ['123456', ''],
+    ['1234567', 'Enter the 6-digit verification code.'],
+  ])('the code %p gives %p', (code, error) => {
+    expect(verificationCodeError(code)).toBe(error);
+  });
+});
+
+describe('the new PIN of a reset', () => {
+  it.each([
+    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.'],
+    ['12345', '9999', 'Use a 4 or 6-digit recovery PIN.'],
+    ['1234', '5678', 'PINs do not match.'],
+    ['1234', '123456', 'PINs do not match.'],
+    ['1234', '1234', ''],
+    ['123456', '123456', ''],
+  ])('new %p with confirmation %p gives %p', (newPin, confirm, error) => {
+    expect(resetPinError(newPin, confirm)).toBe(error);
+  });
+});
+
+describe('a change of PIN', () => {
+  it.each([
+    ['12345', '12', '34', 'Enter your current 4 or 6-digit recovery PIN.'],
+    ['1234', '12345', '12345', 'Choose a new 4 or 6-digit recovery PIN.'],
+    ['1234', '5678', '567890', 'The new recovery PINs do not match.'],
+    ['123456', '5678', '5678', ''],
+    // The service decides whether an unchanged PIN is acceptable.
+    ['1234', '1234', '1234', ''],
+  ])('current %p, new %p, confirmation %p gives %p', (current, newPin, confirm, error) => {
+    expect(pinChangeError(current, newPin, confirm)).toBe(error);
+  });
+});
+
+describe('a deletion', () => {
+  it.each(['DELETE', 'delete', 'DeLeTe', '  DELETE ', '\tdelete\n'])(
+    'the word %p confirms it',
+    (typed) => {
+      expect(deletionError(typed, '1234')).toBe('');
+    },
+  );
+
+  it.each(['DELET', 'DELETE NOW', 'DE LETE', ''])('the word %p does not', (typed) => {
+    expect(deletionError(typed, '1234')).toBe('Type DELETE to confirm.');
+  });
+
+  it('checks the PIN only once the word is right', () => {
+    expect(deletionError('DELETE', '12345')).toBe('Enter your 4 or 6-digit recovery PIN.');
+    expect(deletionError('DELET', '12345')).toBe('Type DELETE to confirm.');
+  });
+});
+
+describe('the resend button', () => {
+  it.each([
+    [30, 'Resend code in 30s'],
+    [1, 'Resend code in 1s'],
+    [0, 'Resend code'],
+  ])('with %p seconds left reads %p', (seconds, label) => {
+    expect(resendLabel(seconds)).toBe(label);
+  });
+});
