@@ -3,7 +3,7 @@
  * store, a push payload or a service answer can hand the app after an older
  * version, a failed write or a broken network had their say.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Text of any kind: printable, any code point, or JSON of any value. */
 export const anyText: fc.Arbitrary<string> = fc.oneof(

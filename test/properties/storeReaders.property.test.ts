@@ -4,7 +4,7 @@
  * throw, never hand over a malformed record, read every well-formed record,
  * and give back exactly what the matching writer stored.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   getCachedStudentIdentity,
@@ -208,9 +208,12 @@ describe('stored times', () => {
 
   it('reads the decimal text of every positive finite time as that time', () => {
     fc.assert(
-      fc.property(fc.double({ min: Number.MIN_VALUE, noNaN: true, noDefaultInfinity: true }), (at) => {
-        expect(parseTimestamp(String(at))).toBe(at);
-      }),
+      fc.property(
+        fc.double({ min: Number.MIN_VALUE, noNaN: true, noDefaultInfinity: true }),
+        (at) => {
+          expect(parseTimestamp(String(at))).toBe(at);
+        },
+      ),
     );
   });
 
@@ -263,9 +266,16 @@ describe('the notification-prompt dismissal record', () => {
   });
 
   it('reads every valid record, in numbers or numeric text, with its count capped at 3', () => {
-    const record = fc.tuple(count, epochMs).chain(([n, at]) =>
-      fc.record({ n: fc.constant(n), at: fc.constant(at), count: spelled(n), atText: spelled(at) }),
-    );
+    const record = fc
+      .tuple(count, epochMs)
+      .chain(([n, at]) =>
+        fc.record({
+          n: fc.constant(n),
+          at: fc.constant(at),
+          count: spelled(n),
+          atText: spelled(at),
+        }),
+      );
     fc.assert(
       fc.property(record, ({ n, at, count: storedCount, atText }) => {
         const text = JSON.stringify({ count: storedCount, at: atText });
@@ -307,8 +317,7 @@ describe('the notification-prompt dismissal record', () => {
         const read = await getNotificationPromptDismissal();
         const expected = record
           ? { count: Math.min(record[0], NOTIFICATION_PROMPT_MAX_DISMISSALS), at: record[1] }
-          : (parseDismissal(junk) ??
-            (legacyAt === undefined ? null : { count: 1, at: legacyAt }));
+          : (parseDismissal(junk) ?? (legacyAt === undefined ? null : { count: 1, at: legacyAt }));
         expect(read).toEqual(expected);
       }),
     );
