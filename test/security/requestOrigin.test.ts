@@ -7,7 +7,7 @@
  * neither a release's download path nor a notification's fields can send the
  * app or the URL opener to another origin or to an unknown route.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { getCities, getNotificationSettings, getSchools, getStates } from '@/service/endpoints';
 import { API_BASE_URL, DEFAULT_API_BASE_URL } from '@/service/config';
