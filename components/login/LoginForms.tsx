@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-  pin: { borderRadius: 14, letterSpacing: 4 },
+  pin: { borderRadius: 14 },
   message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
   link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
