@@ -23,6 +23,7 @@ function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Switch
+        accessible
         aria-label={label}
         aria-checked={value}
         aria-disabled={disabled}
