@@ -1,0 +1,36 @@
+import { userEvent } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { StreamPrompt } from '@/components/home/StreamPrompt';
+
+import { otherRoutes } from './homeFixtures';
+
+const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
+
+function showPrompt(classLevel?: string) {
+  renderRouter(
+    { ...otherRoutes, home: () => <StreamPrompt classLevel={classLevel} /> },
+    { initialUrl: '/home' },
+  );
+}
+
+describe('the stream banner', () => {
+  it.each([
+    ['11', 'Welcome to Class 11! Update your stream'],
+    ['12', 'Update your stream'],
+    ['13', 'Update your stream'],
+    [' 11', 'Update your stream'],
+    [undefined, 'Update your stream'],
+  ])('for class %p reads "%s"', (classLevel, title) => {
+    showPrompt(classLevel);
+    expect(screen.getByRole('heading')).toHaveTextContent(title, { exact: true });
+    expect(screen.getByText(BODY)).toBeOnTheScreen();
+  });
+
+  it('opens the profile with "Update stream"', async () => {
+    showPrompt('11');
+    await userEvent.press(screen.getByRole('button', { name: 'Update stream' }));
+    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/profile');
+  });
+});
