@@ -1,17 +1,19 @@
 // `npm run test:e2e`: the end-to-end suite in a real browser.
-// Builds the browser preview against a fresh local API, serves it, and runs
-// every e2e/tests/*.test.ts file with Node's test runner and playwright-core
-// driving Debian's Chromium (found on PATH, or CHROMIUM_PATH). Never downloads
-// a browser.
+// Starts a fresh local API in this process on a free loopback port, builds the
+// browser preview against it into a folder of this run, serves it, and runs
+// every e2e/tests/*.test.ts file (or the files named on the command line) with
+// Node's test runner and playwright-core driving Debian's Chromium (found on
+// PATH, or CHROMIUM_PATH). Never downloads a browser. Runs with tsx loaded
+// (see package.json), so it can start the TypeScript stand-in directly.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startLocalApi } from '../local-api/server.ts';
 import { exportPreview } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 4311);
-const apiUrl = `http://127.0.0.1:${apiPort}`;
 const buildNumber = '5';
 
 function findChromium() {
@@ -23,20 +25,6 @@ function findChromium() {
   return null;
 }
 
-async function waitFor(url, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   process.stderr.write(
@@ -45,19 +33,16 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  process.stdout.write('Building the browser preview for the end-to-end tests…\n');
-  exportPreview({ outDir: 'dist-e2e', apiUrl, buildNumber, quiet: true });
-}
-
-const api = spawn('npx', ['tsx', 'local-api/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, LOCAL_API_PORT: String(apiPort), LOCAL_API_HOST: '127.0.0.1' },
+const api = await startLocalApi({
+  port: Number(process.env.E2E_API_PORT ?? 0),
+  host: '127.0.0.1',
 });
+const distDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
 let exitCode = 1;
 try {
-  await waitFor(`${apiUrl}/api/mobile/reference`, 30000);
-  const web = await serveStatic({ root: 'dist-e2e', port: 0 });
+  process.stdout.write(`Building the browser preview for the end-to-end tests (API ${api.url})…\n`);
+  exportPreview({ outDir: distDir, apiUrl: api.url, buildNumber, quiet: true });
+  const web = await serveStatic({ root: distDir, port: 0 });
   const files = readdirSync('e2e/tests')
     .filter((name) => name.endsWith('.test.ts'))
     .sort()
@@ -72,7 +57,7 @@ try {
         ...process.env,
         CHROMIUM_PATH: chromiumPath,
         E2E_APP_URL: web.url,
-        E2E_API_URL: apiUrl,
+        E2E_API_URL: api.url,
         E2E_BUILD_NUMBER: buildNumber,
       },
     },
@@ -80,6 +65,7 @@ try {
   exitCode = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
   await web.close();
 } finally {
-  api.kill('SIGTERM');
+  await api.close();
+  rmSync(distDir, { recursive: true, force: true });
 }
 process.exit(exitCode);
