@@ -1,0 +1,68 @@
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import { getAppVersion } from '@/service/endpoints';
+import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { resetUpdateChecks } from '@/updates/versionCheck';
+
+jest.mock('@/service/endpoints', () => ({
+  ...jest.requireActual('@/service/endpoints'),
+  getAppVersion: jest.fn(),
+}));
+
+const appVersion = jest.mocked(getAppVersion);
+const HOURS_49 = 49 * 60 * 60 * 1000;
+
+const routes = {
+  _layout: RootLayout,
+  index: () => <Text>Start screen</Text>,
+};
+
+beforeEach(() => {
+  resetUpdateChecks();
+  fakeAppInfo.nativeBuildVersion = '3';
+});
+
+describe('the root layout', () => {
+  it('puts the required-update gate above the lock screen when both apply', async () => {
+    appVersion.mockResolvedValue({
+      ok: true,
+      android: { versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' },
+    });
+    fakeSecureStore.seed({
+      quillora_student_session: 'token-1',
+      quillora_last_active_at: String(Date.now() - HOURS_49),
+    });
+    renderRouter(routes, { initialUrl: '/' });
+
+    const lockTitle = await screen.findByText(/^Welcome back/);
+    // The lock screen marks itself modal for screen readers on the web; the gate
+    // is a native modal window of its own above it.
+    const gateTitle = await screen.findByText('Please update Quillora', {
+      includeHiddenElements: true,
+    });
+    const texts = screen.UNSAFE_root.findAll((node) => node.type === Text).map((node) =>
+      [node.props.children].flat().join(''),
+    );
+    // Later siblings are drawn above earlier ones: the gate must come last.
+    expect(texts.indexOf('Please update Quillora')).toBeGreaterThan(
+      texts.findIndex((text) => text.startsWith('Welcome back')),
+    );
+    expect(lockTitle).toBeOnTheScreen();
+    expect(gateTitle).toBeTruthy();
+  });
+
+  it('shows the stack alone with no session and no required update', async () => {
+    appVersion.mockResolvedValue({
+      ok: true,
+      android: { versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' },
+    });
+    renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('Start screen')).toBeOnTheScreen());
+    await waitFor(() => expect(appVersion).toHaveBeenCalled());
+    expect(screen.queryByText('Please update Quillora')).toBeNull();
+    expect(screen.queryByText(/^Welcome back/)).toBeNull();
+  });
+});
