@@ -28,7 +28,6 @@ beforeEach(() => {
 describe('the root layout', () => {
   it('puts the required-update gate above the lock screen when both apply', async () => {
     appVersion.mockResolvedValue({
-      ok: true,
       android: { versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' },
     });
     fakeSecureStore.seed({
@@ -56,7 +55,6 @@ describe('the root layout', () => {
 
   it('shows the stack alone with no session and no required update', async () => {
     appVersion.mockResolvedValue({
-      ok: true,
       android: { versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' },
     });
     renderRouter(routes, { initialUrl: '/' });
