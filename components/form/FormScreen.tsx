@@ -6,7 +6,7 @@
  */
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from './KeyboardScrollView';
@@ -19,11 +19,13 @@ export type FormScreenProps = {
   subtitle?: string;
   /** Route that the back control replaces this screen with; without it, back goes back. */
   backTo?: string;
+  /** Pull-to-refresh for the whole page (a `RefreshControl`). */
+  refreshControl?: ScrollViewProps['refreshControl'];
   children?: ReactNode;
 };
 
 /** A form screen with its header and back control. */
-export function FormScreen({ title, subtitle, backTo, children }: FormScreenProps) {
+export function FormScreen({ title, subtitle, backTo, refreshControl, children }: FormScreenProps) {
   const router = useRouter();
   const goBack = () => {
     if (backTo) router.replace(backTo as Href);
@@ -31,7 +33,7 @@ export function FormScreen({ title, subtitle, backTo, children }: FormScreenProp
   };
   return (
     <SafeAreaView style={styles.page}>
-      <KeyboardScrollView contentContainerStyle={styles.content}>
+      <KeyboardScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <View style={styles.column}>
           <View style={styles.header}>
             <Pressable

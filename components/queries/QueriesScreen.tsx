@@ -6,14 +6,7 @@
  * a query sent from the contact screen shows on return.
  */
 import { useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { FormScreen, Message, PrimaryButton, SecondaryButton, palette } from '@/components/form';
 
@@ -29,7 +22,19 @@ export function QueriesScreen() {
   const empty = queries.length === 0;
 
   return (
-    <FormScreen title="Query Inbox" subtitle={inboxSubtitle(inbox.unreadReplies)}>
+    <FormScreen
+      title="Query Inbox"
+      subtitle={inboxSubtitle(inbox.unreadReplies)}
+      refreshControl={
+        <RefreshControl
+          // While the list is empty the large spinner already shows the load.
+          refreshing={refreshing && !empty}
+          onRefresh={() => void inbox.load()}
+          colors={[palette.green]}
+          tintColor={palette.green}
+        />
+      }
+    >
       <Message>{inbox.message}</Message>
       <View style={styles.actions}>
         <PrimaryButton label="Contact counsellor" onPress={() => router.push('/contact')} />
@@ -47,31 +52,17 @@ export function QueriesScreen() {
           style={styles.spinner}
         />
       ) : null}
-      <ScrollView
-        nestedScrollEnabled
-        aria-busy={refreshing}
-        refreshControl={
-          <RefreshControl
-            // While the list is empty the large spinner above already shows the load.
-            refreshing={refreshing && !empty}
-            onRefresh={() => void inbox.load()}
-            colors={[palette.green]}
-            tintColor={palette.green}
-          />
-        }
-      >
-        {!refreshing && empty ? <Text style={styles.empty}>No queries yet.</Text> : null}
-        {queries.map((query) => (
-          <QueryCard
-            key={query.id}
-            query={query}
-            expanded={inbox.expandedById[query.id] === true}
-            busy={busy}
-            onToggle={(shown) => void inbox.open(shown)}
-            onClear={(id) => void inbox.clearOne(id)}
-          />
-        ))}
-      </ScrollView>
+      {!refreshing && empty ? <Text style={styles.empty}>No queries yet.</Text> : null}
+      {queries.map((query) => (
+        <QueryCard
+          key={query.id}
+          query={query}
+          expanded={inbox.expandedById[query.id] === true}
+          busy={busy}
+          onToggle={(shown) => void inbox.open(shown)}
+          onClear={(id) => void inbox.clearOne(id)}
+        />
+      ))}
     </FormScreen>
   );
 }
