@@ -63,6 +63,8 @@ const config: ExpoConfig = {
         defaultChannel: 'default',
       },
     ],
+    // Refuses plain-HTTP traffic in the shipped app (see the plugin's header).
+    './plugins/withAndroidSecurity',
   ],
   experiments: {
     typedRoutes: false,

@@ -1,0 +1,420 @@
+/**
+ * @jest-environment node
+ */
+/**
+ * Checks of the Android project that this configuration generates, as
+ * `npx expo prebuild` writes it, together with the manifests of the native
+ * libraries that Gradle merges into the shipped app.
+ *
+ * The project is generated in a temporary folder from a copy of the working
+ * tree (node_modules linked, never copied) with a clean environment, and is
+ * removed afterwards; nothing generated ever lands in the repository.
+ *
+ * The manifests under src/debug and src/debugOptimized belong to debug builds
+ * only (they let the app reach the Metro bundler over plain HTTP and draw its
+ * developer overlay); they are not part of the shipped app and are left out of
+ * the checks, except where a check says so.
+ */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { childrenNamed, descendantsNamed, parseXml, type XmlElement } from './androidXml';
+
+jest.setTimeout(120_000);
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** A native library that Gradle links into the app, with its main manifest when it has one. */
+type LinkedLibrary = { name: string; sourceDir: string; manifest: XmlElement | null };
+
+let projectDir = '';
+let androidDir = '';
+let mainManifest: XmlElement;
+let application: XmlElement;
+let libraries: LinkedLibrary[] = [];
+
+/** An environment without any of the build's settings, as a production build starts from. */
+function cleanEnvironment(): NodeJS.ProcessEnv {
+  return {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME ?? os.tmpdir(),
+    CI: '1',
+    NODE_ENV: 'production',
+  };
+}
+
+/** Copies the working tree's tracked and untracked (not ignored) files, and links node_modules. */
+function copyWorkingTree(into: string): void {
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: repoRoot,
+    },
+  );
+  for (const file of listed.toString('utf8').split('\0')) {
+    if (file === '') continue;
+    const from = path.join(repoRoot, file);
+    if (!fs.existsSync(from) || !fs.statSync(from).isFile()) continue;
+    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(into, file));
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+function runNode(args: string[], cwd: string): string {
+  return execFileSync(process.execPath, args, {
+    cwd,
+    env: cleanEnvironment(),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 110_000,
+  }).toString('utf8');
+}
+
+/** The native libraries that Gradle links, found the way the generated settings.gradle finds them. */
+function linkedLibraries(cwd: string): LinkedLibrary[] {
+  const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  });
+  const expoModules = JSON.parse(
+    runNode([autolinking, 'resolve', '--platform', 'android', '--json'], cwd),
+  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const reactNative = JSON.parse(
+    runNode([autolinking, 'react-native-config', '--platform', 'android', '--json'], cwd),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+
+  const found = new Map<string, string>();
+  for (const module of expoModules.modules) {
+    for (const project of module.projects) found.set(project.sourceDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(reactNative.dependencies)) {
+    const sourceDir = dependency.platforms.android?.sourceDir;
+    if (sourceDir) found.set(sourceDir, name);
+  }
+  return [...found].map(([sourceDir, name]) => {
+    const file = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    return {
+      name,
+      sourceDir,
+      manifest: fs.existsSync(file) ? parseXml(fs.readFileSync(file, 'utf8')) : null,
+    };
+  });
+}
+
+beforeAll(() => {
+  projectDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-prebuild-'));
+  copyWorkingTree(projectDir);
+  runNode(
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    projectDir,
+  );
+  androidDir = path.join(projectDir, 'android');
+  mainManifest = readManifest('main');
+  const [only] = childrenNamed(mainManifest, 'application');
+  if (!only) throw new Error('The main manifest has no <application>');
+  application = only;
+  libraries = linkedLibraries(projectDir);
+});
+
+afterAll(() => {
+  if (projectDir) fs.rmSync(projectDir, { recursive: true, force: true });
+});
+
+function readManifest(sourceSet: string): XmlElement {
+  const file = path.join(androidDir, 'app', 'src', sourceSet, 'AndroidManifest.xml');
+  return parseXml(fs.readFileSync(file, 'utf8'));
+}
+
+/** The source sets of the app module that hold a manifest ("main", "debug", …). */
+function sourceSetsWithManifests(): string[] {
+  const src = path.join(androidDir, 'app', 'src');
+  return fs
+    .readdirSync(src)
+    .filter((set) => fs.existsSync(path.join(src, set, 'AndroidManifest.xml')));
+}
+
+const isDebugOnly = (sourceSet: string) => sourceSet.startsWith('debug');
+
+/**
+ * The file behind an "@xml/name" reference: the app's own resources first,
+ * then those of the linked libraries, which Gradle merges into the app.
+ */
+function xmlResource(reference: string | undefined): XmlElement {
+  const name = /^@xml\/([\w.]+)$/.exec(reference ?? '')?.[1];
+  if (!name) throw new Error(`Not an XML resource reference: ${String(reference)}`);
+  const candidates = [
+    path.join(androidDir, 'app', 'src', 'main', 'res', 'xml', `${name}.xml`),
+    ...libraries.map((library) =>
+      path.join(library.sourceDir, 'src', 'main', 'res', 'xml', `${name}.xml`),
+    ),
+  ];
+  const file = candidates.find((candidate) => fs.existsSync(candidate));
+  if (!file) throw new Error(`No resource file for ${reference}`);
+  return parseXml(fs.readFileSync(file, 'utf8'));
+}
+
+// ---- Permissions -----------------------------------------------------------
+
+const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
+
+function permissionsOf(manifest: XmlElement): XmlElement[] {
+  return PERMISSION_ELEMENTS.flatMap((name) => childrenNamed(manifest, name));
+}
+
+/**
+ * The permissions of the merged manifest of the shipped app: the main
+ * manifest's and every linked library's, less those that the main manifest
+ * removes (tools:node="remove").
+ */
+function shippedPermissions(): Set<string> {
+  const removed = new Set<string>();
+  const requested = new Set<string>();
+  for (const permission of permissionsOf(mainManifest)) {
+    const name = permission.attributes['android:name'] ?? '';
+    if (permission.attributes['tools:node'] === 'remove') removed.add(name);
+    else requested.add(name);
+  }
+  for (const library of libraries) {
+    if (!library.manifest) continue;
+    for (const permission of permissionsOf(library.manifest)) {
+      requested.add(permission.attributes['android:name'] ?? '');
+    }
+  }
+  return new Set([...requested].filter((name) => !removed.has(name)));
+}
+
+/** Every permission the shipped app may hold, and why. */
+const PERMITTED: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'talks to the service',
+  'android.permission.USE_BIOMETRIC': 'biometric sign-in',
+  'android.permission.USE_FINGERPRINT': 'biometric sign-in on Android 9 and older',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13 and later',
+  'android.permission.VIBRATE': 'notification alerts (expo-notifications)',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'expo-notifications keeps its notifications after a restart',
+  'android.permission.ACCESS_NETWORK_STATE': 'expo-image and expo-updates wait for a connection',
+};
+
+// ---- Components ------------------------------------------------------------
+
+const COMPONENT_ELEMENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+function componentsOf(manifest: XmlElement): XmlElement[] {
+  return childrenNamed(manifest, 'application').flatMap((app) =>
+    COMPONENT_ELEMENTS.flatMap((name) => childrenNamed(app, name)),
+  );
+}
+
+/**
+ * Whether other apps can start the component: android:exported="true", or no
+ * android:exported at all on a component with an intent filter (what older
+ * Android versions assume). A provider without the attribute is not exported.
+ */
+function isExported(component: XmlElement): boolean {
+  const exported = component.attributes['android:exported'];
+  if (exported !== undefined) return exported === 'true';
+  return component.name !== 'provider' && childrenNamed(component, 'intent-filter').length > 0;
+}
+
+function namesIn(filter: XmlElement, element: string): string[] {
+  return childrenNamed(filter, element).map((child) => child.attributes['android:name'] ?? '');
+}
+
+// ---- Backup rules ----------------------------------------------------------
+
+/** The file name under shared_prefs where expo-secure-store keeps its (encrypted) values. */
+function secureStorePreferencesName(): string {
+  const library = libraries.find((candidate) => candidate.name === 'expo-secure-store');
+  if (!library) throw new Error('expo-secure-store is not linked');
+  const sources = fs
+    .readdirSync(library.sourceDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.kt') || file.endsWith('.java'));
+  for (const file of sources) {
+    const text = fs.readFileSync(path.join(library.sourceDir, file), 'utf8');
+    const name = /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/.exec(text)?.[1];
+    if (name) return name;
+  }
+  throw new Error('The secure store’s preferences file name was not found');
+}
+
+/**
+ * Whether a backup section (full-backup-content, cloud-backup or
+ * device-transfer) leaves the secure store's preferences file out: an
+ * exclude names it (or all shared preferences), or the section lists what it
+ * includes and nothing it includes covers the file.
+ */
+function keepsOut(section: XmlElement, preferences: string): boolean {
+  const covers = (rule: XmlElement) => {
+    const domain = rule.attributes.domain;
+    const rulePath = (rule.attributes.path ?? '').replace(/^\.\/|\/$/g, '');
+    if (domain === 'sharedpref')
+      return ['.', '', preferences, `${preferences}.xml`].includes(rulePath);
+    if (domain === 'root') return ['.', '', 'shared_prefs'].includes(rulePath);
+    return false;
+  };
+  if (childrenNamed(section, 'exclude').some(covers)) return true;
+  const includes = childrenNamed(section, 'include');
+  return includes.length > 0 && !includes.some(covers);
+}
+
+// ---- The checks ------------------------------------------------------------
+
+describe('the generated Android project', () => {
+  describe('network traffic', () => {
+    it('refuses plain-HTTP traffic in the main manifest', () => {
+      expect(application.attributes['android:usesCleartextTraffic']).toBe('false');
+    });
+
+    it('permits plain HTTP in no network security config', () => {
+      const reference = application.attributes['android:networkSecurityConfig'];
+      if (reference === undefined) return;
+      const config = xmlResource(reference);
+      const permits = [
+        ...childrenNamed(config, 'base-config'),
+        ...descendantsNamed(config, 'domain-config'),
+      ].filter((rule) => rule.attributes.cleartextTrafficPermitted === 'true');
+      expect(permits).toEqual([]);
+    });
+
+    it('lets only debug builds and no linked library turn plain HTTP back on', () => {
+      const permitting = [
+        ...sourceSetsWithManifests()
+          .filter((set) => !isDebugOnly(set))
+          .map((set) => ({ where: `src/${set}`, manifest: readManifest(set) })),
+        ...libraries.flatMap((library) =>
+          library.manifest ? [{ where: library.name, manifest: library.manifest }] : [],
+        ),
+      ]
+        .filter(({ manifest }) =>
+          childrenNamed(manifest, 'application').some(
+            (app) => app.attributes['android:usesCleartextTraffic'] === 'true',
+          ),
+        )
+        .map(({ where }) => where);
+      expect(permitting).toEqual([]);
+    });
+
+    it('names no plain-HTTP address in the shipped manifest or resources', () => {
+      const valuesDir = path.join(androidDir, 'app', 'src', 'main', 'res', 'values');
+      const documents = [
+        mainManifest,
+        ...fs
+          .readdirSync(valuesDir)
+          .map((file) => parseXml(fs.readFileSync(path.join(valuesDir, file), 'utf8'))),
+      ];
+      const plainHttp: string[] = [];
+      const visit = (element: XmlElement) => {
+        for (const [name, value] of Object.entries(element.attributes)) {
+          // Namespace names are identifiers that happen to look like addresses.
+          if (!name.startsWith('xmlns:') && /http:\/\//i.test(value))
+            plainHttp.push(`${name}=${value}`);
+        }
+        element.children.forEach(visit);
+      };
+      documents.forEach(visit);
+      expect(plainHttp).toEqual([]);
+    });
+  });
+
+  describe('backups', () => {
+    it('turns Android backup off', () => {
+      expect(application.attributes['android:allowBackup']).toBe('false');
+    });
+
+    it('keeps the secure store out of the full backup of older Android versions', () => {
+      const rules = xmlResource(application.attributes['android:fullBackupContent']);
+      expect(rules.name).toBe('full-backup-content');
+      expect(keepsOut(rules, secureStorePreferencesName())).toBe(true);
+    });
+
+    // Backup being off does not stop a device-to-device transfer on Android 12
+    // and later: only these rules keep the store's values on this device.
+    it.each(['cloud-backup', 'device-transfer'])(
+      'keeps the secure store out of the %s of Android 12 and later',
+      (section) => {
+        const rules = xmlResource(application.attributes['android:dataExtractionRules']);
+        expect(rules.name).toBe('data-extraction-rules');
+        const [found, ...more] = childrenNamed(rules, section);
+        expect(more).toEqual([]);
+        expect(found && keepsOut(found, secureStorePreferencesName())).toBe(true);
+      },
+    );
+  });
+
+  describe('permissions', () => {
+    it('holds only the permissions that the app and its libraries need', () => {
+      const unexpected = [...shippedPermissions()].filter((name) => !(name in PERMITTED));
+      expect(unexpected).toEqual([]);
+    });
+
+    it('holds what sign-in and notifications need', () => {
+      expect([...shippedPermissions()]).toEqual(
+        expect.arrayContaining([
+          'android.permission.INTERNET',
+          'android.permission.USE_BIOMETRIC',
+          'android.permission.POST_NOTIFICATIONS',
+        ]),
+      );
+    });
+
+    it.each([
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ])('removes %s, which debug builds or linked libraries declare', (permission) => {
+      const removal = permissionsOf(mainManifest).find(
+        (element) => element.attributes['android:name'] === permission,
+      );
+      expect(removal?.attributes['tools:node']).toBe('remove');
+    });
+  });
+
+  describe('exported components', () => {
+    it('exports the launcher activity and nothing else of its own', () => {
+      const exported = componentsOf(mainManifest).filter(isExported);
+      expect(exported.map((component) => component.attributes['android:name'])).toEqual([
+        '.MainActivity',
+      ]);
+      const filters = childrenNamed(exported[0]!, 'intent-filter');
+      expect(
+        filters.some(
+          (filter) =>
+            namesIn(filter, 'action').includes('android.intent.action.MAIN') &&
+            namesIn(filter, 'category').includes('android.intent.category.LAUNCHER'),
+        ),
+      ).toBe(true);
+    });
+
+    it('lets the launcher activity be opened only by the launcher and the app’s own links', () => {
+      const launcher = componentsOf(mainManifest).find(
+        (component) => component.attributes['android:name'] === '.MainActivity',
+      )!;
+      const foreign = childrenNamed(launcher, 'intent-filter').filter((filter) => {
+        const actions = namesIn(filter, 'action');
+        if (actions.length === 1 && actions[0] === 'android.intent.action.MAIN') return false;
+        const schemes = childrenNamed(filter, 'data').map(
+          (data) => data.attributes['android:scheme'],
+        );
+        return !(
+          actions.every((action) => action === 'android.intent.action.VIEW') &&
+          schemes.length > 0 &&
+          schemes.every((scheme) => scheme === 'quillora')
+        );
+      });
+      expect(foreign).toEqual([]);
+    });
+
+    it('exports no component of a linked library but the notification module’s', () => {
+      const exported = libraries.flatMap((library) =>
+        library.manifest && library.name !== 'expo-notifications'
+          ? componentsOf(library.manifest)
+              .filter(isExported)
+              .map((component) => `${library.name}: ${component.attributes['android:name']}`)
+          : [],
+      );
+      expect(exported).toEqual([]);
+    });
+  });
+});

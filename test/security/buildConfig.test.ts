@@ -1,0 +1,127 @@
+/**
+ * @jest-environment node
+ */
+/**
+ * A production build talks HTTPS only: its app configuration names no
+ * plain-HTTP address, its service origin is the HTTPS default unless an HTTPS
+ * one is configured, and nothing but the browser preview ever sets the flag
+ * that lets a non-HTTPS origin through.
+ */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '@/service/config';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const BUILD_SETTINGS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_ALLOW_INSECURE_API',
+  'QUILLORA_EXPO_PROJECT_ID',
+  'EXPO_PUBLIC_PREVIEW_BUILD_NUMBER',
+];
+
+const saved = { ...process.env };
+afterEach(() => {
+  process.env = { ...saved };
+});
+
+/** Loads a module afresh with only the given build settings in the environment. */
+function loadWith<T extends object>(modulePath: string, settings: Record<string, string> = {}): T {
+  for (const name of BUILD_SETTINGS) delete process.env[name];
+  Object.assign(process.env, settings);
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<T>(modulePath);
+  });
+  return loaded!;
+}
+
+function strings(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(strings);
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(strings);
+  return [];
+}
+
+describe('the app configuration of a production build', () => {
+  it('names no plain-HTTP address and keeps Android backup off', () => {
+    const config = loadWith<{ default: ExpoConfig }>('@/app.config').default;
+    expect(strings(config).filter((text) => /^http:/i.test(text.trim()))).toEqual([]);
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.updates?.url === undefined || config.updates.url.startsWith('https://')).toBe(
+      true,
+    );
+  });
+});
+
+describe('the service origin of a production build', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing is configured', {}, DEFAULT_API_BASE_URL],
+    [
+      'an HTTPS origin is configured',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.in/' },
+      'https://api.example.in',
+    ],
+    [
+      'a plain-HTTP origin is configured',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.in' },
+      DEFAULT_API_BASE_URL,
+    ],
+    [
+      'the permit flag holds anything but "1"',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.in', EXPO_PUBLIC_ALLOW_INSECURE_API: 'true' },
+      DEFAULT_API_BASE_URL,
+    ],
+  ])('is HTTPS when %s', (_case, settings, expected) => {
+    const { API_BASE_URL } = loadWith<typeof import('@/service/config')>(
+      '@/service/config',
+      settings,
+    );
+    expect(API_BASE_URL).toBe(expected);
+    expect(new URL(API_BASE_URL).protocol).toBe('https:');
+  });
+
+  it('defaults to an HTTPS origin with no path', () => {
+    const url = new URL(DEFAULT_API_BASE_URL);
+    expect(url.protocol).toBe('https:');
+    expect(url.origin).toBe(DEFAULT_API_BASE_URL);
+    expect(resolveApiBaseUrl(undefined, false)).toBe(DEFAULT_API_BASE_URL);
+  });
+});
+
+describe('the flag that permits a non-HTTPS origin', () => {
+  // Only the browser preview's export sets it, for the local API on 127.0.0.1.
+  const ALLOWED_SETTERS = ['scripts/export-web.mjs'];
+  const SETS_FLAG = /EXPO_PUBLIC_ALLOW_INSECURE_API["']?\s*[:=]\s*["']?1/;
+
+  /** Whether a file gives the flag its permitting value on a line that is not a comment. */
+  function setsFlag(text: string): boolean {
+    return text
+      .split('\n')
+      .filter((line) => !/^\s*(\*|\/\/|\/\*|#)/.test(line))
+      .some((line) => SETS_FLAG.test(line));
+  }
+
+  it('is set by no build script, CI step or build profile but the browser preview’s', () => {
+    const files = execFileSync(
+      'git',
+      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+      {
+        cwd: repoRoot,
+      },
+    )
+      .toString('utf8')
+      .split('\0')
+      .filter((file) => file !== '' && !/(^|\/)__tests__\/|\.test\.tsx?$|\.md$/.test(file));
+    const setters = files.filter((file) => {
+      const full = path.join(repoRoot, file);
+      return (
+        fs.existsSync(full) && fs.statSync(full).isFile() && setsFlag(fs.readFileSync(full, 'utf8'))
+      );
+    });
+    expect(setters.sort()).toEqual(ALLOWED_SETTERS);
+  });
+});
