@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/register": a new student, or a parent for their child, creates an account. */
+import { RegisterScreen } from '@/components/register/RegisterScreen';
 
-export default function RegisterScreen() {
-  return <ScreenPlaceholder title="Create account" />;
-}
+export default RegisterScreen;

@@ -1,0 +1,52 @@
+/**
+ * One of the two account choices of the registration screen: a card of equal
+ * width with a bold title and a muted detail. The chosen card has a thicker
+ * strong-green border on a pale green fill. It is never disabled: the account
+ * type may be switched at any stage, and only the wording follows.
+ */
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette } from '@/components/form';
+
+/** Fill of the chosen card. */
+const CHOSEN_FILL = '#F0F5E8';
+
+export type AccountChoiceProps = {
+  /** "Student" or "Parent". */
+  title: string;
+  /** Who registers, in the user's words. */
+  detail: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+/** A selectable account type card. */
+export function AccountChoice({ title, detail, selected, onPress }: AccountChoiceProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.card, selected ? styles.chosen : null]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.detail}>{detail}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    flexBasis: 0,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  chosen: { borderWidth: 2, borderColor: palette.greenStrong, backgroundColor: CHOSEN_FILL },
+  title: { fontSize: 16, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  detail: { fontSize: 13, lineHeight: 18, color: palette.muted },
+});

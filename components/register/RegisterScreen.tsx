@@ -1,0 +1,128 @@
+/**
+ * The registration page at "/register": the brand row, the heading and
+ * subtitle that follow the chosen account type, and one card that grows
+ * stage by stage — the account choice, then the number and its
+ * verification, then (once verified) the rest of the form.
+ */
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
+import { Logo } from '@/components/Logo';
+
+import { AccountChoice } from './AccountChoice';
+import { RegistrationDetails } from './RegistrationDetails';
+import { registrationWording } from './registrationRules';
+import { useRegistration } from './useRegistration';
+import { VerificationBox } from './VerificationBox';
+
+/** A new student, or a parent for their child, creates an account. */
+export function RegisterScreen() {
+  const router = useRouter();
+  const registration = useRegistration();
+  const { accountType, busy, verified } = registration;
+  const wording = registrationWording(accountType);
+
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
+      <KeyboardScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="interactive"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.column}>
+          <View style={styles.brand}>
+            <Logo size={44} />
+            <Text style={styles.brandName}>Quillora</Text>
+            <Pressable
+              role="button"
+              aria-label="Sign in"
+              onPress={() => router.replace('/login')}
+              hitSlop={8}
+              style={styles.signIn}
+            >
+              <Text style={styles.signInText}>Sign in</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.eyebrow}>{wording.heading}</Text>
+          <Text role="heading" style={styles.title}>
+            Create your Tessomar account
+          </Text>
+          <Text style={styles.subtitle}>{wording.subtitle}</Text>
+          <Card>
+            <Text style={styles.choiceLabel}>I’m registering as</Text>
+            <View style={styles.choices}>
+              <AccountChoice
+                title="Student"
+                detail="I’m registering for myself"
+                selected={accountType === 'student'}
+                onPress={() => registration.chooseAccountType('student')}
+              />
+              <AccountChoice
+                title="Parent"
+                detail="I’m registering for my child"
+                selected={accountType === 'parent'}
+                onPress={() => registration.chooseAccountType('parent')}
+              />
+            </View>
+            {accountType !== '' ? (
+              <>
+                <View style={styles.divider} />
+                <PhoneNumberField
+                  label={wording.phoneLabel}
+                  placeholder={wording.phonePlaceholder}
+                  country={registration.phoneCountry}
+                  callingCode={registration.callingCode}
+                  countries={registration.countryChoices}
+                  number={registration.phoneNumber}
+                  onCountryChange={registration.setPhoneCountry}
+                  onNumberChange={registration.setPhoneNumber}
+                  disabled={busy || verified}
+                />
+                <VerificationBox registration={registration} />
+                {verified ? (
+                  <RegistrationDetails registration={registration} />
+                ) : (
+                  <Text style={styles.pendingNote}>
+                    The rest of the registration form will appear after the mobile number is
+                    verified.
+                  </Text>
+                )}
+              </>
+            ) : null}
+          </Card>
+        </View>
+      </KeyboardScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
+  column: { width: '100%', maxWidth: 560 },
+  brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  brandName: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '700', color: palette.ink },
+  signIn: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  signInText: { fontSize: 14, fontWeight: '700', color: palette.green },
+  eyebrow: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.4,
+    color: palette.greenStrong,
+    marginBottom: 6,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  subtitle: { fontSize: 15, lineHeight: 22, color: palette.muted, marginBottom: 18 },
+  choiceLabel: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 10 },
+  choices: { flexDirection: 'row', gap: 12 },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 18 },
+  pendingNote: { fontSize: 14, lineHeight: 20, color: palette.muted },
+});

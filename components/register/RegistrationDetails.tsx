@@ -1,0 +1,136 @@
+/**
+ * The part of the registration form that shows once the number is verified:
+ * the student details, the optional e-mail, the consent row, the PIN and its
+ * confirmation, the form's error, the complete button and the way to sign in.
+ */
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Field, Message, PrimaryButton, palette } from '@/components/form';
+import { ProfileFields } from '@/components/profile';
+
+import { EMAIL_MAX_LENGTH, PIN_MAX_LENGTH, registrationWording } from './registrationRules';
+import type { RegistrationState } from './useRegistration';
+
+const CONSENT_TEXT =
+  'I agree to receive relevant counselling, admissions and educational updates from Quillora on my registered mobile number.';
+
+export type RegistrationDetailsProps = {
+  registration: RegistrationState;
+};
+
+/** The verified stage of the registration form. */
+export function RegistrationDetails({ registration }: RegistrationDetailsProps) {
+  const router = useRouter();
+  const { busy, profile, accountType } = registration;
+  const audience = accountType === '' ? 'student' : accountType;
+  const consent = profile.futureContactConsent;
+
+  return (
+    <>
+      <ProfileFields
+        profile={profile}
+        update={registration.updateProfile}
+        disabled={busy}
+        audience={audience}
+      />
+      <View style={styles.box}>
+        <Field
+          label={registrationWording(accountType).emailLabel}
+          aria-label="Email address"
+          placeholder="name@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          maxLength={EMAIL_MAX_LENGTH}
+          editable={!busy}
+          value={registration.email}
+          onChangeText={registration.setEmail}
+        />
+      </View>
+      <Pressable
+        role="checkbox"
+        aria-checked={consent}
+        onPress={registration.toggleConsent}
+        style={styles.consentRow}
+      >
+        <View style={[styles.tick, consent ? styles.ticked : null]}>
+          {consent ? <Text style={styles.tickMark}>✓</Text> : null}
+        </View>
+        <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
+      </Pressable>
+      <Field
+        label="PIN"
+        aria-label="PIN"
+        hint="Use this PIN to log in to Quillora."
+        placeholder="4 or 6 digits"
+        {...PIN_INPUT}
+        editable={!busy}
+        value={registration.pin}
+        onChangeText={registration.setPin}
+      />
+      <Field
+        label="Confirm PIN"
+        aria-label="Confirm PIN"
+        placeholder="Re-enter 4 or 6 digits"
+        {...PIN_INPUT}
+        editable={!busy}
+        value={registration.confirmPin}
+        onChangeText={registration.setConfirmPin}
+      />
+      <Message>{registration.formError}</Message>
+      <PrimaryButton label="Complete registration" busy={busy} onPress={registration.register} />
+      <View style={styles.signInLine}>
+        <Text style={styles.signInText}>Already registered? </Text>
+        <Pressable role="button" aria-label="Sign in" onPress={() => router.replace('/login')}>
+          <Text style={styles.link}>Sign in</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** Both PIN inputs: digits on a numeric keypad, hidden, never offered to auto-fill. */
+const PIN_INPUT = {
+  keyboardType: 'number-pad',
+  secureTextEntry: true,
+  textContentType: 'none',
+  autoComplete: 'off',
+  maxLength: PIN_MAX_LENGTH,
+} as const;
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    marginBottom: 16,
+  },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 18 },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: palette.border,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  ticked: { borderColor: palette.greenStrong },
+  tickMark: { color: palette.green, fontSize: 15, fontWeight: '700', lineHeight: 18 },
+  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.ink },
+  signInLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  signInText: { fontSize: 14, color: palette.muted },
+  link: { fontSize: 14, fontWeight: '700', color: palette.green },
+});

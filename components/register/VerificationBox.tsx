@@ -1,0 +1,146 @@
+/**
+ * The mobile verification box of the registration screen: the send button
+ * (which counts down before a code may be sent again), the code row while a
+ * code is pending, the box's notice and error, and the way back to entering
+ * the number. It owns nothing; the screen passes every value and action.
+ */
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Message, palette } from '@/components/form';
+
+import { CODE_LENGTH, sendButtonLabel } from './registrationRules';
+import type { RegistrationState } from './useRegistration';
+
+export type VerificationBoxProps = {
+  registration: Pick<
+    RegistrationState,
+    | 'busy'
+    | 'verified'
+    | 'resendSeconds'
+    | 'challengeToken'
+    | 'code'
+    | 'codeError'
+    | 'codeNotice'
+    | 'setCode'
+    | 'sendCode'
+    | 'verifyCode'
+    | 'changeNumber'
+  >;
+};
+
+/** Sends, checks and resets the verification of the number being registered. */
+export function VerificationBox({ registration }: VerificationBoxProps) {
+  const { busy, verified, resendSeconds, challengeToken, code } = registration;
+  const pending = challengeToken !== '';
+  const sendDisabled = busy || verified || resendSeconds > 0;
+  const confirmDisabled = busy || code.length !== CODE_LENGTH;
+  const sendLabel = sendButtonLabel({ verified, resendSeconds, challengeToken });
+  const confirmLabel = busy ? 'Checking…' : 'Confirm';
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>Mobile verification</Text>
+      <Text style={styles.hint}>
+        Verify this number before entering the remaining registration details.
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={sendLabel}
+        aria-disabled={sendDisabled}
+        disabled={sendDisabled}
+        onPress={registration.sendCode}
+        style={[styles.send, sendDisabled ? styles.inactive : null]}
+      >
+        <Text style={styles.sendText}>{sendLabel}</Text>
+      </Pressable>
+      {pending && !verified ? (
+        <View style={styles.codeRow}>
+          <TextInput
+            aria-label="6-digit mobile verification code"
+            placeholder="6-digit code"
+            placeholderTextColor="#9299A5"
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            maxLength={CODE_LENGTH}
+            editable={!busy}
+            value={code}
+            onChangeText={registration.setCode}
+            style={styles.codeInput}
+          />
+          <Pressable
+            role="button"
+            aria-label={confirmLabel}
+            aria-disabled={confirmDisabled}
+            disabled={confirmDisabled}
+            onPress={registration.verifyCode}
+            style={[styles.confirm, confirmDisabled ? styles.inactive : null]}
+          >
+            <Text style={styles.confirmText}>{confirmLabel}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Message kind="success">{registration.codeNotice}</Message>
+      <Message>{registration.codeError}</Message>
+      {pending || verified ? (
+        <Pressable
+          role="button"
+          aria-label="Change mobile number"
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={registration.changeNumber}
+          style={busy ? styles.inactive : null}
+        >
+          <Text style={styles.link}>Change mobile number</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 16,
+  },
+  label: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  hint: { fontSize: 13, lineHeight: 18, color: palette.muted, marginBottom: 12 },
+  send: {
+    minHeight: 46,
+    borderRadius: 12,
+    backgroundColor: palette.greenStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    marginBottom: 12,
+  },
+  sendText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
+  codeInput: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    fontSize: 17,
+    letterSpacing: 2,
+    color: palette.ink,
+  },
+  confirm: {
+    minWidth: 104,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.greenStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  confirmText: { color: palette.green, fontSize: 15, fontWeight: '700' },
+  link: { color: palette.green, fontSize: 14, fontWeight: '700', paddingVertical: 4 },
+  inactive: { opacity: 0.5 },
+});
