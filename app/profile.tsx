@@ -1,5 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+/** "/profile": the student details, e-mail and consent, saved at once. */
+import { ProfileScreen } from '@/components/profile-screen/ProfileScreen';
 
-export default function ProfileScreen() {
-  return <ScreenPlaceholder title="Profile" />;
-}
+export default ProfileScreen;

@@ -1,0 +1,108 @@
+/**
+ * The profile page at "/profile": the account card, the stream note while a
+ * senior class has no stream, and the details card that edits the student
+ * details, the e-mail and the consent and saves them all at once. A failed
+ * first load leaves only the title and its message: there is nothing to edit.
+ */
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+
+import {
+  Card,
+  Field,
+  FormScreen,
+  Message,
+  PrimaryButton,
+  SecondaryButton,
+  palette,
+} from '@/components/form';
+import { ProfileFields } from '@/components/profile';
+
+import { AccountCard } from './AccountCard';
+import { accountWording, needsStream } from './profileScreenRules';
+import { StreamNote } from './StreamNote';
+import { useProfileScreen } from './useProfileScreen';
+
+const EMAIL_MAX_LENGTH = 254;
+const CONSENT_TEXT =
+  'I agree to receive relevant counselling, admissions and educational updates from Quillora on my registered mobile number.';
+
+/** Edits the student details that drive the blog targeting. */
+export function ProfileScreen() {
+  const router = useRouter();
+  const { profile, loadingProfile, saving, errorText, successText, edit, save } =
+    useProfileScreen();
+
+  return (
+    <FormScreen
+      title="Edit profile"
+      subtitle="These details control your Profile and Admissions recommendations."
+    >
+      {loadingProfile && !profile ? (
+        <ActivityIndicator
+          size="large"
+          color={palette.green}
+          aria-label="Loading your profile"
+          style={styles.spinner}
+        />
+      ) : null}
+      <Message>{errorText}</Message>
+      <Message kind="success">{successText}</Message>
+      {profile ? (
+        <>
+          <AccountCard profile={profile} />
+          {needsStream(profile) ? <StreamNote /> : null}
+          <Card>
+            <ProfileFields
+              profile={profile}
+              update={edit}
+              disabled={saving}
+              audience={profile.accountType}
+            />
+            <Field
+              label={accountWording(profile.accountType).emailLabel}
+              aria-label={accountWording(profile.accountType).emailLabel}
+              placeholder="name@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              maxLength={EMAIL_MAX_LENGTH}
+              editable={!saving}
+              value={profile.email}
+              onChangeText={(text) => edit('email', text)}
+            />
+            <Text style={styles.consentLabel}>Future Quillora contact</Text>
+            <View style={styles.consentRow}>
+              <Switch
+                accessible
+                aria-label="Future Quillora contact"
+                aria-checked={profile.futureContactConsent}
+                aria-disabled={saving}
+                value={profile.futureContactConsent}
+                onValueChange={(value) => edit('futureContactConsent', value)}
+                disabled={saving}
+                trackColor={{ true: palette.green }}
+              />
+              <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
+            </View>
+            <PrimaryButton label="Save profile" busy={saving} onPress={save} />
+            <SecondaryButton
+              label="Change PIN"
+              disabled={saving}
+              onPress={() => router.push('/change-pin')}
+            />
+          </Card>
+        </>
+      ) : null}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 32 },
+  consentLabel: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.muted },
+});

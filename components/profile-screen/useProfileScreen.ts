@@ -1,0 +1,126 @@
+/**
+ * What the profile screen holds and does: the record being edited, loaded
+ * each time the screen gains focus, edited field by field and saved whole.
+ *
+ * Guarantees:
+ * - A load belongs to the focus it was started in: its result is dropped once
+ *   the screen has lost focus since, so a screen shown again never takes an
+ *   older answer. A load also gives way to a save started after it, so an
+ *   answer read before the save can never replace the saved record (and be
+ *   sent back by the next save).
+ * - Each edit applies on top of the previous one, and clears both messages.
+ * - A failed save keeps every edit; saving again sends the whole record.
+ * - Only one save runs at a time; the saving flag is cleared when it ends,
+ *   whatever its outcome.
+ * - Completions that arrive after the screen went away change nothing.
+ */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage, withSession } from '@/device/session';
+import { getProfile, updateProfile } from '@/service/endpoints';
+import type { StudentProfile } from '@/service/records';
+
+import { LOAD_FAILED_MESSAGE, SAVED_MESSAGE, SAVE_FAILED_MESSAGE } from './profileScreenRules';
+
+/** One change of one field of the record. */
+export type ProfileEdit = <K extends keyof StudentProfile>(
+  field: K,
+  value: StudentProfile[K],
+) => void;
+
+export type ProfileScreenState = {
+  /** The record being edited, or null until one has been loaded. */
+  profile: StudentProfile | null;
+  loadingProfile: boolean;
+  saving: boolean;
+  errorText: string;
+  successText: string;
+  edit: ProfileEdit;
+  save: () => void;
+};
+
+/** The profile screen's state and actions. */
+export function useProfileScreen(): ProfileScreenState {
+  const [profile, setProfile] = useState<StudentProfile | null>(null);
+  const [loadingProfile, setLoadingProfile] = useState(true);
+  const [saving, setSavingFlag] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [successText, setSuccessText] = useState('');
+
+  const mounted = useRef(true);
+  /** Moves on at every gain and loss of focus; a load keeps the value it started with. */
+  const focusTurn = useRef(0);
+  /** Counts the saves started; a load started before the latest one gives way. */
+  const savesStarted = useRef(0);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const turn = ++focusTurn.current;
+      const saves = savesStarted.current;
+      const current = () => mounted.current && focusTurn.current === turn;
+      setLoadingProfile(true);
+      withSession(getProfile).then(
+        (answer) => {
+          if (!current()) return;
+          if (savesStarted.current === saves) setProfile(answer);
+          setLoadingProfile(false);
+        },
+        (failure: unknown) => {
+          if (!current()) return;
+          if (savesStarted.current === saves) {
+            setErrorText(errorMessage(failure, LOAD_FAILED_MESSAGE));
+          }
+          setLoadingProfile(false);
+        },
+      );
+      return () => {
+        focusTurn.current += 1;
+      };
+    }, []),
+  );
+
+  const edit = useCallback<ProfileEdit>((field, value) => {
+    setProfile((current) => (current ? { ...current, [field]: value } : current));
+    setErrorText('');
+    setSuccessText('');
+  }, []);
+
+  const save = useCallback(async () => {
+    if (!profile || savingRef.current) return;
+    savingRef.current = true;
+    savesStarted.current += 1;
+    setSavingFlag(true);
+    setErrorText('');
+    setSuccessText('');
+    try {
+      const saved = await withSession((token) => updateProfile(token, profile));
+      if (!mounted.current) return;
+      setProfile(saved);
+      setSuccessText(SAVED_MESSAGE);
+    } catch (failure) {
+      if (mounted.current) setErrorText(errorMessage(failure, SAVE_FAILED_MESSAGE));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSavingFlag(false);
+    }
+  }, [profile]);
+
+  return {
+    profile,
+    loadingProfile,
+    saving,
+    errorText,
+    successText,
+    edit,
+    save: () => void save(),
+  };
+}
