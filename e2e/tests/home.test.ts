@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_URL,
+  DEMO,
+  control,
+  launchBrowser,
+  openApp,
+  serviceSignIn,
+  waitForPath,
+} from '../support';
+
+type FeedBlog = {
+  id: number;
+  tab: 'profile' | 'admissions';
+  category: string;
+  title: string;
+  content: string;
+  favourited?: boolean;
+};
+
+/** The demo student's feed as the service holds it, in feed order. */
+async function serviceFeed(token: string): Promise<FeedBlog[]> {
+  const answer = await fetch(`${API_URL}/api/mobile/student/blogs`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { blogs: FeedBlog[] };
+  return body.blogs;
+}
+
+/** A signed-in, unlocked app opened at `path`. */
+async function openSignedIn(browser: Browser, token: string, path = '/home') {
+  return openApp(browser, path, {
+    quillora_student_session: token,
+    quillora_last_active_at: String(Date.now()),
+  });
+}
+
+function firstOf(blogs: FeedBlog[], test: (blog: FeedBlog) => boolean): FeedBlog {
+  const found = blogs.find(test);
+  assert.ok(found, 'the seeded feed lacks a blog this test needs');
+  return found;
+}
+
+const readButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: `Read ${title}`, exact: true });
+
+async function blogOpens(blog: FeedBlog): Promise<number> {
+  const counters = (await control('counters')) as {
+    blogOpens: { blogId: number; tab: string; count: number }[];
+  };
+  return counters.blogOpens
+    .filter((entry) => entry.blogId === blog.id && entry.tab === blog.tab)
+    .reduce((sum, entry) => sum + entry.count, 0);
+}
+
+describe('the home screen', () => {
+  let browser: Browser;
+  let token: string;
+  let feed: FeedBlog[];
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await control('reset', {});
+    token = await serviceSignIn(DEMO.student);
+    feed = await serviceFeed(token);
+  });
+
+  it('shows the feed of both tabs and switches tabs', async () => {
+    const profileBlog = firstOf(feed, (blog) => blog.tab === 'profile');
+    const admissionsBlog = firstOf(feed, (blog) => blog.tab === 'admissions');
+    const { context, page } = await openSignedIn(browser, token);
+
+    await readButton(page, profileBlog.title).waitFor();
+    await readButton(page, admissionsBlog.title).waitFor({ state: 'attached' });
+    await page
+      .getByRole('button', { name: new RegExp(`^Account menu for ${DEMO.student.name}`) })
+      .waitFor();
+    const profileTab = page.getByRole('tab', { name: 'Profile' });
+    const admissionsTab = page.getByRole('tab', { name: 'Admissions' });
+    assert.equal(await profileTab.getAttribute('aria-selected'), 'true');
+
+    await admissionsTab.click();
+    await page.getByRole('button', { name: 'Admissions favourites filter' }).waitFor();
+    assert.equal(await admissionsTab.getAttribute('aria-selected'), 'true');
+    assert.equal(await profileTab.getAttribute('aria-selected'), 'false');
+    await context.close();
+  });
+
+  it('filters a tab by category and by favourites, and stars a blog with the service’s answer', async () => {
+    const olympiad = feed.filter((blog) => blog.tab === 'profile' && blog.category === 'Olympiad');
+    const other = firstOf(feed, (blog) => blog.tab === 'profile' && blog.category !== 'Olympiad');
+    const plain = firstOf(olympiad, (blog) => blog.favourited !== true);
+    const { context, page } = await openSignedIn(browser, token);
+    await readButton(page, other.title).waitFor();
+
+    await page.getByRole('button', { name: 'Filter categories: All categories' }).first().click();
+    await page.getByRole('radio', { name: 'Olympiad' }).click();
+    await readButton(page, plain.title).waitFor();
+    await readButton(page, other.title).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Filter categories: Olympiad' }).waitFor();
+
+    await page.getByRole('button', { name: `Add to favourites: ${plain.title}` }).click();
+    await page.getByRole('button', { name: `Remove from favourites: ${plain.title}` }).waitFor();
+    const stored = await serviceFeed(token);
+    assert.equal(
+      stored.find((blog) => blog.id === plain.id && blog.tab === 'profile')?.favourited,
+      true,
+    );
+
+    await page.getByRole('button', { name: 'Profile favourites filter' }).click();
+    await page.getByText('Favourites · Olympiad').waitFor();
+    await readButton(page, plain.title).waitFor();
+    for (const blog of olympiad.filter((entry) => entry.favourited !== true && entry !== plain)) {
+      await readButton(page, blog.title).waitFor({ state: 'detached' });
+    }
+
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await readButton(page, other.title).waitFor();
+    await context.close();
+  });
+
+  it('records one open for a card expanded, collapsed and expanded again', async () => {
+    const target = firstOf(feed, (blog) => blog.tab === 'profile');
+    const { context, page } = await openSignedIn(browser, token);
+    await readButton(page, target.title).waitFor();
+    await control('counters/reset', {});
+
+    await readButton(page, target.title).click();
+    const collapse = page.getByRole('button', { name: `Collapse ${target.title}`, exact: true });
+    await collapse.waitFor();
+    assert.equal(await collapse.getAttribute('aria-expanded'), 'true');
+    await page.getByText(target.content.split('\n')[0]!, { exact: false }).waitFor();
+    await collapse.click();
+    await readButton(page, target.title).click();
+    await collapse.waitFor();
+
+    const deadline = Date.now() + 3000;
+    while ((await blogOpens(target)) === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Give a second, wrongful report time to arrive before counting.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await blogOpens(target), 1);
+    await context.close();
+  });
+
+  it('signs out from the account menu onto /login with signedOut', async () => {
+    const { context, page } = await openSignedIn(browser, token);
+    await page
+      .getByRole('button', { name: new RegExp(`^Account menu for ${DEMO.student.name}`) })
+      .click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await waitForPath(page, '/login');
+    assert.equal(new URL(page.url()).searchParams.get('signedOut'), '1');
+    const stored = await page.evaluate(() => localStorage.getItem('quillora_student_session'));
+    assert.equal(stored, null);
+    await context.close();
+  });
+
+  it('leads from the stream banner to the profile', async () => {
+    const { context, page } = await openSignedIn(browser, token);
+    await page.getByText('Update your stream').waitFor();
+    await page.getByRole('button', { name: 'Update stream' }).click();
+    await waitForPath(page, '/profile');
+    await context.close();
+  });
+
+  it('offers a newer build on the home card', async () => {
+    const build = Number(process.env.E2E_BUILD_NUMBER ?? '5');
+    await control('app-version', {
+      android: { versionCode: build + 1, minimumVersionCode: build, versionName: '9.9.0' },
+    });
+    const { context, page } = await openSignedIn(browser, token);
+    await page.getByText('New version available (9.9.0)').waitFor();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await page.getByText('New version available (9.9.0)').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('blocks the app with the required-update gate below the oldest supported build', async () => {
+    const build = Number(process.env.E2E_BUILD_NUMBER ?? '5');
+    await control('app-version', {
+      android: { versionCode: build + 3, minimumVersionCode: build + 1, versionName: '9.9.1' },
+    });
+    const { context, page } = await openSignedIn(browser, token);
+    await page.getByText('Please update Quillora').waitFor();
+    await page.getByRole('button', { name: 'Download update' }).waitFor();
+    // The optional card stays away while the gate covers the app.
+    assert.equal(await page.getByText('New version available (9.9.1)').count(), 0);
+    await context.close();
+  });
+});
