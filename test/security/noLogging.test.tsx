@@ -1,0 +1,50 @@
+/**
+ * Nothing is logged: throughout every sign-in flow, no console method is
+ * called at all, so no token, PIN, code or mobile number can reach a log.
+ */
+import { FLOWS, SECRET_TEXTS } from './flows';
+
+jest.mock('@/service/endpoints');
+
+type ConsoleCall = { method: string; args: unknown[] };
+
+const calls: ConsoleCall[] = [];
+
+beforeEach(() => {
+  calls.length = 0;
+  const methods = Object.keys(console).filter(
+    (name) => typeof (console as unknown as Record<string, unknown>)[name] === 'function',
+  ) as (keyof Console)[];
+  for (const method of methods) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      calls.push({ method, args });
+    });
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** The text of a logged value, as deep as it goes (errors and objects included). */
+function textOf(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+describe.each(FLOWS)('$name', ({ run }) => {
+  it('logs nothing, and no secret at all', async () => {
+    await run();
+
+    const leaked = calls.filter(({ args }) =>
+      SECRET_TEXTS.some((secret) => args.some((arg) => textOf(arg).includes(secret))),
+    );
+    expect(leaked).toEqual([]);
+    expect(calls.map(({ method, args }) => `${method}: ${args.map(textOf).join(' ')}`)).toEqual([]);
+  });
+});
