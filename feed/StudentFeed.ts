@@ -210,7 +210,20 @@ export class StudentFeed {
         await this.leave(false);
         return;
       }
-      const [student, blogs] = await Promise.all([getMobileStudent(token), getMobileBlogs(token)]);
+      // Both requests end before the load does, so the next load never runs
+      // beside a request of this one; a 401 from either wins over any other failure.
+      const [studentResult, blogsResult] = await Promise.allSettled([
+        getMobileStudent(token),
+        getMobileBlogs(token),
+      ]);
+      if (studentResult.status === 'rejected' || blogsResult.status === 'rejected') {
+        const failures = [studentResult, blogsResult].flatMap((result) =>
+          result.status === 'rejected' ? [result.reason as unknown] : [],
+        );
+        throw failures.find(isUnauthorized) ?? failures[0];
+      }
+      const student = studentResult.value;
+      const blogs = blogsResult.value;
       if (superseded()) return;
       if (!isStudentSummary(student)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 502);
       this.cachedIdentity = student;
