@@ -12,11 +12,10 @@ const calls: ConsoleCall[] = [];
 
 beforeEach(() => {
   calls.length = 0;
-  const methods = Object.keys(console).filter(
-    (name) => typeof (console as unknown as Record<string, unknown>)[name] === 'function',
-  ) as (keyof Console)[];
-  for (const method of methods) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+  const methods = console as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const method of Object.keys(methods)) {
+    if (typeof methods[method] !== 'function') continue;
+    jest.spyOn(methods, method).mockImplementation((...args: unknown[]) => {
       calls.push({ method, args });
     });
   }
