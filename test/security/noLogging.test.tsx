@@ -10,10 +10,31 @@ type ConsoleCall = { method: string; args: unknown[] };
 
 const calls: ConsoleCall[] = [];
 
+const CONSOLE_METHODS = [
+  'log',
+  'info',
+  'warn',
+  'error',
+  'debug',
+  'trace',
+  'dir',
+  'dirxml',
+  'table',
+  'group',
+  'groupCollapsed',
+  'assert',
+  'count',
+  'time',
+  'timeLog',
+  'timeEnd',
+];
+
 beforeEach(() => {
   calls.length = 0;
   const methods = console as unknown as Record<string, (...args: unknown[]) => void>;
-  for (const method of Object.keys(methods)) {
+  // The console's own methods, and the usual ones in case they live on its prototype.
+  const names = new Set([...Object.keys(methods), ...CONSOLE_METHODS]);
+  for (const method of names) {
     if (typeof methods[method] !== 'function') continue;
     jest.spyOn(methods, method).mockImplementation((...args: unknown[]) => {
       calls.push({ method, args });
