@@ -23,6 +23,7 @@ import type { BlogTab } from '@/service/records';
 
 import { FeedList, type FeedListProps } from './FeedList';
 import { PAGER_PAGE_GAP, pageInterval, pagerOffsetForTab } from './homeRules';
+import { usePagerSettle } from './usePagerSettle';
 
 /** What the screen may ask of the pager. */
 export type FeedPagerHandle = {
@@ -75,6 +76,8 @@ export function FeedPager({
       }),
     [pagerOffset],
   );
+
+  usePagerSettle(pagerOffset, interval, onSettle);
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onSettle(blogTabForPagerOffset(event.nativeEvent.contentOffset.x, interval));

@@ -95,6 +95,26 @@ describe('the home screen', () => {
     await context.close();
   });
 
+  it('selects the tab that a swipe of the pager settles on', async () => {
+    const profileBlog = firstOf(feed, (blog) => blog.tab === 'profile');
+    const { context, page } = await openSignedIn(browser, token);
+    await readButton(page, profileBlog.title).waitFor();
+    const admissionsTab = page.getByRole('tab', { name: 'Admissions' });
+    assert.equal(await admissionsTab.getAttribute('aria-selected'), 'false');
+
+    const pager = await page.getByTestId('home-pager').boundingBox();
+    assert.ok(pager);
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await page.mouse.wheel(pager.width, 0);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="tab"][aria-selected="true"]')
+          ?.textContent?.includes('Admissions') === true,
+    );
+    await context.close();
+  });
+
   it('filters a tab by category and by favourites, and stars a blog with the service’s answer', async () => {
     const olympiad = feed.filter((blog) => blog.tab === 'profile' && blog.category === 'Olympiad');
     const other = firstOf(feed, (blog) => blog.tab === 'profile' && blog.category !== 'Olympiad');
