@@ -94,7 +94,6 @@ it('grants every event exactly once per channel, however the store interleaves a
           await drain(s);
           expect(await check).toBe(true);
         }
-        jest.restoreAllMocks();
       },
     ),
     { numRuns: 80 },
@@ -136,7 +135,6 @@ it('routes a notification reported twice at once (launch and listener) only once
       const destinations = await all;
 
       expect(destinations.filter((each) => each !== null)).toEqual(['/profile']);
-      jest.restoreAllMocks();
     }),
     { numRuns: 60 },
   );
