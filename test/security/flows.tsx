@@ -15,6 +15,7 @@ import { Text } from 'react-native';
 
 import FingerprintRoute from '@/app/fingerprint';
 import LoginRoute from '@/app/login';
+import RegisterRoute from '@/app/register';
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import * as endpoints from '@/service/endpoints';
@@ -43,7 +44,11 @@ const HOUR = 3_600_000;
 const REFERENCE: ReferenceData = {
   phoneCountries: [{ countryCode: 'IN', name: 'India', callingCode: '+91' }],
   queryTypes: [],
-} as unknown as ReferenceData;
+  countries: [{ code: 'IN', name: 'India' }],
+  classes: ['9', '10', '11', '12'],
+  streams: ['Science', 'Commerce'],
+  destinations: ['India', 'Abroad', 'Both'],
+};
 
 const SAVED_PHONE = JSON.stringify({ phoneCountry: 'IN', phoneNumber: SECRETS.phoneNumber });
 
@@ -71,6 +76,19 @@ function answerService(): void {
   jest.mocked(endpoints.logoutStudent).mockResolvedValue({ ok: true });
   jest.mocked(endpoints.registerPushDevice).mockResolvedValue({ ok: true });
   jest.mocked(endpoints.changePin).mockResolvedValue({ ok: true });
+  jest.mocked(endpoints.getStates).mockResolvedValue([]);
+  jest.mocked(endpoints.getCities).mockResolvedValue([]);
+  jest.mocked(endpoints.getSchools).mockResolvedValue([]);
+  jest.mocked(endpoints.startRegistrationPhone).mockResolvedValue({
+    challengeToken: SECRETS.challengeToken,
+    resendAfterSeconds: 30,
+    message: 'Code sent.',
+  });
+  jest.mocked(endpoints.verifyRegistrationPhone).mockResolvedValue({ ok: true });
+  jest.mocked(endpoints.registerStudent).mockResolvedValue({
+    token: SECRETS.token,
+    student: { id: 2001, accountType: 'student', studentName: 'Asha Rao' },
+  } as never);
 }
 
 /** Presses "Turn on" in the biometric offer once it shows, and waits for the switch. */
@@ -224,6 +242,38 @@ async function changePinWith(biometricPrompt: 'pass' | 'cancel'): Promise<void> 
   expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
 }
 
+// ---- Registration ------------------------------------------------------------
+
+async function register(): Promise<void> {
+  // Someone else's saved sign-in is still on the device.
+  fakeSecureStore.seed({
+    quillora_login_phone: JSON.stringify({ phoneCountry: 'IN', phoneNumber: '9988776655' }),
+    quillora_biometric_unlock: 'on',
+    quillora_biometric_offered: 'yes',
+    quillora_biometric_pin: '1357',
+  });
+  renderRouter(
+    { login: stub('Login'), register: RegisterRoute, home: stub('Home') },
+    { initialUrl: '/login' },
+  );
+  act(() => router.push('/register'));
+  await screen.findByText('Create your Tessomar account');
+  fireEvent.press(screen.getByRole('button', { name: /^Student/ }));
+  fireEvent.changeText(screen.getByLabelText('Your mobile number'), SECRETS.phoneNumber);
+  fireEvent.press(screen.getByRole('button', { name: 'Send verification code' }));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('6-digit mobile verification code'), SECRETS.code);
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  await screen.findByText('Mobile number verified.');
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao');
+  fireEvent.press(screen.getByRole('checkbox'));
+  fireEvent.changeText(screen.getByLabelText('PIN'), SECRETS.pin);
+  fireEvent.changeText(screen.getByLabelText('Confirm PIN'), SECRETS.pin);
+  fireEvent.press(screen.getByRole('button', { name: 'Complete registration' }));
+  expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  await acceptBiometricOffer();
+}
+
 // ---- The table -------------------------------------------------------------
 
 /** A flow of the app, by name, with the PIN it leaves behind the biometric prompt, if any. */
@@ -259,6 +309,11 @@ export const FLOWS: readonly Flow[] = (
     {
       name: 'a PIN change whose biometric prompt is cancelled',
       run: () => changePinWith('cancel'),
+    },
+    {
+      name: 'a registration that turns on the offered biometric sign-in',
+      run: register,
+      biometricPin: SECRETS.pin,
     },
   ] satisfies Flow[]
 ).map((flow) => ({

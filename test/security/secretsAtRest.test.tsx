@@ -4,7 +4,8 @@
  * of the app's keys. The PIN is stored only under "quillora_biometric_pin",
  * behind the biometric prompt; nothing else uses that class; every key
  * carries the "quillora_" prefix; neither the PIN nor the session token
- * appears under any other key.
+ * appears under any other key, and no verification code or its token is
+ * kept at all.
  */
 import { fakeSecureStore, type StoreWrite } from '@/test/fakes/secureStore';
 
@@ -125,7 +126,7 @@ describe.each(FLOWS)('$name', ({ run, biometricPin }) => {
     expect(biometricUses.filter((key) => key !== PIN_KEY)).toEqual([]);
   });
 
-  it('keeps the PIN and the session token out of every other key', () => {
+  it('keeps the PIN and the session token out of every other key, and codes out of the store', () => {
     const strayPin = writes.filter(
       ({ key, value }) =>
         key !== PIN_KEY && [SECRETS.pin, SECRETS.newPin].some((pin) => holds(value, pin)),
@@ -135,7 +136,10 @@ describe.each(FLOWS)('$name', ({ run, biometricPin }) => {
         key !== SESSION_KEY &&
         [SECRETS.token, SECRETS.oldToken].some((token) => value.includes(token)),
     );
-    expect([...strayPin, ...strayToken].map(describeWrite)).toEqual([]);
+    const codes = writes.filter(
+      ({ value }) => value.includes(SECRETS.challengeToken) || holds(value, SECRETS.code),
+    );
+    expect([...strayPin, ...strayToken, ...codes].map(describeWrite)).toEqual([]);
   });
 
   it('stores behind the biometric prompt the PIN it turned biometric sign-in on with, and nothing else', () => {
