@@ -5,8 +5,7 @@
  * The screen owns the value and filters the typed text.
  */
 import { Field } from '@/components/form';
-
-import { CODE_LENGTH, PIN_MAX_LENGTH } from './inputRules';
+import { CODE_LENGTH, PIN_MAX_LENGTH } from '@/components/form/digits';
 
 export type DigitFieldProps = {
   label: string;

@@ -1,55 +1,19 @@
 /**
  * Input rules of the account screens (PIN reset, change of PIN, change of
- * number, deletion): what each input keeps as the user types, and the
- * checks made before any service call. Pure, so the screens' validation
+ * number, deletion): the checks made before any service call, in their
+ * order, and the texts around sent codes. Pure, so the screens' validation
  * order is testable as tables.
  *
- * A PIN is exactly 4 or exactly 6 digits, a mobile number 6 to 15 digits
- * without its calling code, a verification code exactly 6 digits.
+ * The digit filters and format checks themselves are the form kit's
+ * (`@/components/form/digits`), shared with the other screens.
  */
-
-/** Longest PIN the inputs accept. */
-export const PIN_MAX_LENGTH = 6;
-
-/** Length of a verification code. */
-export const CODE_LENGTH = 6;
-
-const PIN = /^(?:[0-9]{4}|[0-9]{6})$/;
-const PHONE_NUMBER = /^[0-9]{6,15}$/;
-const CODE = /^[0-9]{6}$/;
-
-/** The typed text with every non-digit dropped, cut to `max` digits. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** What a PIN input keeps of the typed text. */
-export function pinInput(text: string): string {
-  return digitsOnly(text, PIN_MAX_LENGTH);
-}
-
-/** What a verification-code input keeps of the typed text. */
-export function codeInput(text: string): string {
-  return digitsOnly(text, CODE_LENGTH);
-}
-
-/** True for exactly four or exactly six digits. */
-export function isPin(pin: string): boolean {
-  return PIN.test(pin);
-}
-
-/** True for a mobile number of 6 to 15 digits. */
-export function isPhoneNumber(number: string): boolean {
-  return PHONE_NUMBER.test(number);
-}
-
-/** True for a verification code of exactly six digits. */
-export function isVerificationCode(code: string): boolean {
-  return CODE.test(code);
-}
-
-export const INVALID_NUMBER_MESSAGE = 'Enter a valid mobile number.';
-export const INVALID_CODE_MESSAGE = 'Enter the 6-digit verification code.';
+import {
+  INVALID_CODE_MESSAGE,
+  INVALID_NUMBER_MESSAGE,
+  isPhoneNumber,
+  isPin,
+  isVerificationCode,
+} from '@/components/form/digits';
 
 /** The number's error text, or "" when it may be sent. */
 export function phoneNumberError(number: string): string {

@@ -13,12 +13,12 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { codeDigits } from '@/components/form/digits';
 import { errorMessage, withSession } from '@/device/session';
 import { startPhoneChange, verifyPhoneChange } from '@/service/endpoints';
 
 import {
   CODE_DELAY_NOTICE,
-  codeInput,
   developmentCodeOf,
   localTestingNotice,
   phoneNumberError,
@@ -153,7 +153,7 @@ export function useChangePhone(): ChangePhoneState {
       setNumberText(digits);
     },
     setCode: (text) => {
-      setCodeText(codeInput(text));
+      setCodeText(codeDigits(text));
       setError('');
     },
     send,

@@ -9,12 +9,13 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { pinDigits } from '@/components/form/digits';
 import { errorMessage, withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';
 
-import { pinChangeError, pinInput } from './inputRules';
+import { pinChangeError } from './inputRules';
 import { keepBiometricSignIn } from './keepBiometricSignIn';
 import { useShown } from './useShown';
 
@@ -81,15 +82,15 @@ export function useChangePin(): ChangePinState {
     busy,
     error,
     setCurrentPin: (text) => {
-      setCurrentPinText(pinInput(text));
+      setCurrentPinText(pinDigits(text));
       setError('');
     },
     setNewPin: (text) => {
-      setNewPinText(pinInput(text));
+      setNewPinText(pinDigits(text));
       setError('');
     },
     setConfirmPin: (text) => {
-      setConfirmPinText(pinInput(text));
+      setConfirmPinText(pinDigits(text));
       setError('');
     },
     submit,

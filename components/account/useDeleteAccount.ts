@@ -12,10 +12,11 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { pinDigits } from '@/components/form/digits';
 import { errorMessage, withSession } from '@/device/session';
 import { deleteAccount } from '@/service/endpoints';
 
-import { deletionError, pinInput } from './inputRules';
+import { deletionError } from './inputRules';
 import { leaveAccount } from './leaveAccount';
 import { useShown } from './useShown';
 
@@ -77,7 +78,7 @@ export function useDeleteAccount(): DeleteAccountState {
       setError('');
     },
     setPin: (text) => {
-      setPinText(pinInput(text));
+      setPinText(pinDigits(text));
       setError('');
     },
     remove,

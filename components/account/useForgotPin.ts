@@ -12,17 +12,16 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { codeDigits, pinDigits } from '@/components/form/digits';
 import { errorMessage } from '@/device/session';
 import { forgetSavedSignIn } from '@/device/store';
 import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
 
 import {
   CODE_DELAY_NOTICE,
-  codeInput,
   developmentCodeOf,
   localTestingNotice,
   phoneNumberError,
-  pinInput,
   resetPinError,
   verificationCodeError,
 } from './inputRules';
@@ -183,15 +182,15 @@ export function useForgotPin(): ForgotPinState {
       setError('');
     },
     setCode: (text) => {
-      setCodeText(codeInput(text));
+      setCodeText(codeDigits(text));
       setError('');
     },
     setNewPin: (text) => {
-      setNewPinText(pinInput(text));
+      setNewPinText(pinDigits(text));
       setError('');
     },
     setConfirmPin: (text) => {
-      setConfirmPinText(pinInput(text));
+      setConfirmPinText(pinDigits(text));
       setError('');
     },
     start,

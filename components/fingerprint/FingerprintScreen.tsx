@@ -13,7 +13,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Card, Field, FormScreen, Message, PrimaryButton } from '@/components/form';
-import { isPinFormat, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/lock/pin';
+import { isPin, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/form/digits';
 import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
 import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
 
@@ -53,7 +53,7 @@ export function FingerprintScreen() {
 
   const turnOn = async () => {
     if (busyRef.current || !label) return;
-    if (!isPinFormat(pin)) {
+    if (!isPin(pin)) {
       setMessage(PIN_FORMAT_MESSAGE);
       return;
     }

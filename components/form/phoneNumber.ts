@@ -5,6 +5,8 @@
  */
 import type { PhoneCountry } from '@/service/records';
 
+import { digitsOnly } from './digits';
+
 /** The most digits a mobile number may have. */
 export const PHONE_NUMBER_MAX_DIGITS = 15;
 
@@ -23,7 +25,7 @@ export type PhoneCountryChoice = {
 
 /** The digits 0–9 of a typed or pasted text, in order, cut to the first 15. */
 export function phoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_NUMBER_MAX_DIGITS);
+  return digitsOnly(text, PHONE_NUMBER_MAX_DIGITS);
 }
 
 /** The sheet choices for a list of phone countries, in the list's order. */

@@ -21,8 +21,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
 import { KeyboardScrollView, PrimaryButton, palette } from '@/components/form';
+import { PIN_MAX_LENGTH } from '@/components/form/digits';
 
-import { PIN_MAX_LENGTH } from './pin';
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 
 export type LockScreenProps = {

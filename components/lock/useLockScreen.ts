@@ -15,6 +15,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isPin, pinDigits, PIN_FORMAT_MESSAGE } from '@/components/form/digits';
 import {
   biometricSupport,
   confirmBiometric,
@@ -33,8 +34,6 @@ import {
 } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { logoutStudent } from '@/service/endpoints';
-
-import { isPinFormat, pinDigits, PIN_FORMAT_MESSAGE } from './pin';
 
 /** The routes the lock screen can leave for. */
 export type LeaveRoute = '/login' | '/forgot-pin';
@@ -141,7 +140,7 @@ export function useLockScreen(onDone: () => void): LockScreenState {
 
   const unlockWithPin = useCallback(async () => {
     if (busyRef.current) return;
-    if (!isPinFormat(pin)) {
+    if (!isPin(pin)) {
       setMessage(PIN_FORMAT_MESSAGE);
       return;
     }

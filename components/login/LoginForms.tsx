@@ -13,8 +13,8 @@ import {
   SecondaryButton,
   palette,
 } from '@/components/form';
+import { PIN_MAX_LENGTH } from '@/components/form/digits';
 
-import { PIN_MAX_LENGTH } from './signIn';
 import type { LoginScreenState } from './useLoginScreen';
 
 // The danger red of the form kit: sign-in problems read as plain red text, not a boxed notice.

@@ -12,6 +12,12 @@
  * - The move to "/home" never waits more than `NOTIFICATION_RESTORE_WAIT_MS`
  *   for the notification restore; a slower restore goes on by itself.
  */
+import {
+  INVALID_NUMBER_MESSAGE,
+  isPhoneNumber,
+  isPin,
+  PIN_FORMAT_MESSAGE,
+} from '@/components/form/digits';
 import { offerBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
 import {
   forgetSavedSignIn,
@@ -30,14 +36,9 @@ import type { PhoneCountry } from '@/service/records';
 /** Longest wait for the notification restore before "/home" opens. */
 export const NOTIFICATION_RESTORE_WAIT_MS = 4000;
 
-/** Longest PIN the input accepts. */
-export const PIN_MAX_LENGTH = 6;
-
 /** The text of the system prompt in front of the biometric PIN. */
 export const BIOMETRIC_SIGN_IN_PROMPT = 'Sign in to Quillora';
 
-export const INVALID_NUMBER_MESSAGE = 'Enter a valid mobile number.';
-export const INVALID_PIN_MESSAGE = 'Enter your 4 or 6-digit PIN.';
 export const PIN_CHANGED_MESSAGE = 'Your PIN has changed. Sign in with your current PIN.';
 export const SIGN_IN_FAILED_MESSAGE = 'Unable to sign in.';
 
@@ -52,21 +53,13 @@ export type SavedBiometricSignIn = {
   label: BiometricLabel;
 };
 
-const MOBILE_NUMBER = /^[0-9]{6,15}$/;
-const PIN = /^(?:[0-9]{4}|[0-9]{6})$/;
-
-/** The typed text with every non-digit dropped, cut to six digits. */
-export function pinDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PIN_MAX_LENGTH);
-}
-
 /**
  * The message that stops a PIN sign-in before any request, or "" when the
  * inputs may be sent. The number is checked before the PIN.
  */
 export function signInInputError(phoneNumber: string, pin: string): string {
-  if (!MOBILE_NUMBER.test(phoneNumber)) return INVALID_NUMBER_MESSAGE;
-  if (!PIN.test(pin)) return INVALID_PIN_MESSAGE;
+  if (!isPhoneNumber(phoneNumber)) return INVALID_NUMBER_MESSAGE;
+  if (!isPin(pin)) return PIN_FORMAT_MESSAGE;
   return '';
 }
 

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { callingCodeFor, defaultPhoneCountries, phoneCountryChoices } from '@/components/form';
 import type { PhoneCountryChoice } from '@/components/form';
+import { pinDigits } from '@/components/form/digits';
 import { biometricSupport } from '@/device/biometrics';
 import { errorMessage } from '@/device/session';
 import { getLoginPhone, isBiometricUnlockOn, type LoginPhone } from '@/device/store';
@@ -25,7 +26,6 @@ import { ApiError } from '@/service/transport';
 import {
   maskedPhone,
   noBiometricPinMessage,
-  pinDigits,
   PIN_CHANGED_MESSAGE,
   readSavedPin,
   signInInputError,

@@ -7,9 +7,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, PrimaryButton, palette } from '@/components/form';
+import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/profile';
 
-import { EMAIL_MAX_LENGTH, PIN_MAX_LENGTH, registrationWording } from './registrationRules';
+import { EMAIL_MAX_LENGTH, registrationWording } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
 
 const CONSENT_TEXT =

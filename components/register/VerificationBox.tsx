@@ -7,8 +7,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Message, palette } from '@/components/form';
+import { CODE_LENGTH } from '@/components/form/digits';
 
-import { CODE_LENGTH, sendButtonLabel } from './registrationRules';
+import { sendButtonLabel } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
 
 export type VerificationBoxProps = {

@@ -1,6 +1,6 @@
 /**
  * The rules of the registration screen that need no screen: the record a
- * registration starts from, what each input keeps as the user types, the
+ * registration starts from, the send button's label and the code notice, the
  * wording that follows the account type, the checks made before the
  * registration is sent (in their order), and the request body.
  *
@@ -8,6 +8,7 @@
  * Nothing here judges names, places, school, class or destination: the
  * service does, and its refusal reaches the user as its own message.
  */
+import { isPin } from '@/components/form/digits';
 import { isSeniorClass } from '@/components/profile';
 import type {
   AccountType,
@@ -16,21 +17,11 @@ import type {
   StudentProfile,
 } from '@/service/records';
 
-/** Longest PIN the PIN inputs accept. */
-export const PIN_MAX_LENGTH = 6;
-/** Length of a verification code. */
-export const CODE_LENGTH = 6;
 /** Longest e-mail address the e-mail input accepts. */
 export const EMAIL_MAX_LENGTH = 254;
 
-const PIN = /^(?:[0-9]{4}|[0-9]{6})$/;
-const PHONE_NUMBER = /^[0-9]{6,15}$/;
-const CODE = /^[0-9]{6}$/;
-
-export const INVALID_NUMBER_MESSAGE = 'Enter a valid mobile number.';
 export const SEND_FAILED_MESSAGE = 'Unable to send a verification code.';
 export const NO_CHALLENGE_MESSAGE = 'Send a verification code first.';
-export const INVALID_CODE_MESSAGE = 'Enter the 6-digit verification code.';
 export const VERIFY_FAILED_MESSAGE = 'The code is invalid or expired.';
 export const VERIFIED_NOTICE = 'Mobile number verified.';
 export const CODE_SENT_NOTICE =
@@ -72,36 +63,6 @@ export function initialRegistrationProfile(): StudentProfile {
     otherSubject: '',
     preferredDestination: 'India',
   };
-}
-
-/** The typed text with every non-digit dropped, cut to `max` digits. */
-function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** What a PIN input keeps of the typed text. */
-export function pinInput(text: string): string {
-  return digitsOnly(text, PIN_MAX_LENGTH);
-}
-
-/** What the verification-code input keeps of the typed text. */
-export function codeInput(text: string): string {
-  return digitsOnly(text, CODE_LENGTH);
-}
-
-/** True for a mobile number of 6 to 15 digits. */
-export function isPhoneNumber(number: string): boolean {
-  return PHONE_NUMBER.test(number);
-}
-
-/** True for a verification code of exactly six digits. */
-export function isVerificationCode(code: string): boolean {
-  return CODE.test(code);
-}
-
-/** True for exactly four or exactly six digits. */
-export function isPin(pin: string): boolean {
-  return PIN.test(pin);
 }
 
 /** The verification box's notice after a code was sent. */

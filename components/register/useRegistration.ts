@@ -26,6 +26,14 @@ import {
   phoneCountryChoices,
   type PhoneCountryChoice,
 } from '@/components/form';
+import {
+  codeDigits,
+  INVALID_CODE_MESSAGE,
+  INVALID_NUMBER_MESSAGE,
+  isPhoneNumber,
+  isVerificationCode,
+  pinDigits,
+} from '@/components/form/digits';
 import type { ProfileFieldName } from '@/components/profile';
 import { offerBiometricUnlock } from '@/device/biometrics';
 import { errorMessage } from '@/device/session';
@@ -45,15 +53,9 @@ import {
 import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
 
 import {
-  codeInput,
   codeSentNotice,
   initialRegistrationProfile,
-  INVALID_CODE_MESSAGE,
-  INVALID_NUMBER_MESSAGE,
-  isPhoneNumber,
-  isVerificationCode,
   NO_CHALLENGE_MESSAGE,
-  pinInput,
   REFERENCE_FAILED_MESSAGE,
   REGISTER_FAILED_MESSAGE,
   registrationBody,
@@ -313,7 +315,7 @@ export function useRegistration(): RegistrationState {
       setFormError('');
     },
     setCode: (text) => {
-      setCodeText(codeInput(text));
+      setCodeText(codeDigits(text));
       setCodeError('');
     },
     updateProfile: (field, value) => {
@@ -332,11 +334,11 @@ export function useRegistration(): RegistrationState {
       setFormError('');
     },
     setPin: (text) => {
-      setPinText(pinInput(text));
+      setPinText(pinDigits(text));
       setFormError('');
     },
     setConfirmPin: (text) => {
-      setConfirmPinText(pinInput(text));
+      setConfirmPinText(pinDigits(text));
       setFormError('');
     },
     sendCode: () => void sendCode(),

@@ -1,31 +1,11 @@
 import {
-  codeInput,
   deletionError,
   phoneNumberError,
   pinChangeError,
-  pinInput,
   resetPinError,
   resendLabel,
   verificationCodeError,
 } from '../inputRules';
-
-describe('what the digit inputs keep', () => {
-  it.each([
-    ['12a4', '124'],
-    ['1 2-3.4', '1234'],
-    ['12345678', '123456'],
-    ['abcd', ''],
-  ])('a PIN input keeps the digits of %p as %p', (typed, kept) => {
-    expect(pinInput(typed)).toBe(kept);
-  });
-
-  it.each([
-    ['12a456', '12456'],
-    ['123 456 789', '123456'],
-  ])('a code input keeps the digits of %p as %p', (typed, kept) => {
-    expect(codeInput(typed)).toBe(kept);
-  });
-});
 
 describe('the number and code checks', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { maskedPhone, pinDigits } from '@/components/login/signIn';
+import { maskedPhone } from '@/components/login/signIn';
 import type { PhoneCountry } from '@/service/records';
 
 const COUNTRIES: PhoneCountry[] = [
@@ -17,16 +17,5 @@ describe('the masked saved number', () => {
 
   it('begins with the bullets when the service listed no countries at all', () => {
     expect(maskedPhone({ phoneCountry: 'IN', phoneNumber: '9876543210' }, [])).toBe('•••••• 3210');
-  });
-});
-
-describe('the PIN input rule', () => {
-  it.each([
-    ['1234', '1234'],
-    ['12 34-56', '123456'],
-    ['1234567', '123456'],
-    ['abc', ''],
-  ])('keeps only the first six digits of %p', (typed, kept) => {
-    expect(pinDigits(typed)).toBe(kept);
   });
 });

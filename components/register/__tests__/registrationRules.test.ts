@@ -1,7 +1,5 @@
 import {
-  codeInput,
   initialRegistrationProfile,
-  pinInput,
   registrationBody,
   registrationError,
   sendButtonLabel,
@@ -145,16 +143,6 @@ describe('registrationBody', () => {
     const first = initialRegistrationProfile();
     first.subjects?.push('Physics');
     expect(initialRegistrationProfile().subjects).toEqual([]);
-  });
-});
-
-describe('input rules', () => {
-  it.each([
-    ['letters and marks', '1a2-3 4', '1234', '1234'],
-    ['more digits than fit', '12345678', '123456', '123456'],
-  ])('drop %s from PINs and codes', (_case, typed, pin, code) => {
-    expect(pinInput(typed)).toBe(pin);
-    expect(codeInput(typed)).toBe(code);
   });
 });
 
