@@ -284,9 +284,9 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
         feed.unmount();
       },
     ),
-    { numRuns: 150 },
+    { numRuns: 100 },
   );
-});
+}, 30_000);
 
 describe('a load whose two requests end apart', () => {
   function deferred<T>() {

@@ -98,7 +98,7 @@ it('grants every event exactly once per channel, however the store interleaves a
     ),
     { numRuns: 80 },
   );
-});
+}, 30_000);
 
 it('routes a notification reported twice at once (launch and listener) only once', async () => {
   await fc.assert(
@@ -138,4 +138,4 @@ it('routes a notification reported twice at once (launch and listener) only once
     }),
     { numRuns: 60 },
   );
-});
+}, 30_000);

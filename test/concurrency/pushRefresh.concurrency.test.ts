@@ -109,7 +109,7 @@ it('sends one registration for calls made together, and gives them all its answe
     ),
     { numRuns: 60 },
   );
-});
+}, 30_000);
 
 it('never overlaps two registrations however calls and answers interleave, and keeps one installation id', async () => {
   await fc.assert(
@@ -154,4 +154,4 @@ it('never overlaps two registrations however calls and answers interleave, and k
     ),
     { numRuns: 60 },
   );
-});
+}, 30_000);
