@@ -266,16 +266,14 @@ describe('the notification-prompt dismissal record', () => {
   });
 
   it('reads every valid record, in numbers or numeric text, with its count capped at 3', () => {
-    const record = fc
-      .tuple(count, epochMs)
-      .chain(([n, at]) =>
-        fc.record({
-          n: fc.constant(n),
-          at: fc.constant(at),
-          count: spelled(n),
-          atText: spelled(at),
-        }),
-      );
+    const record = fc.tuple(count, epochMs).chain(([n, at]) =>
+      fc.record({
+        n: fc.constant(n),
+        at: fc.constant(at),
+        count: spelled(n),
+        atText: spelled(at),
+      }),
+    );
     fc.assert(
       fc.property(record, ({ n, at, count: storedCount, atText }) => {
         const text = JSON.stringify({ count: storedCount, at: atText });
