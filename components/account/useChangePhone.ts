@@ -14,6 +14,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { codeDigits } from '@/components/form/digits';
+import { useResendCountdown } from '@/components/form/useResendCountdown';
 import { errorMessage, withSession } from '@/device/session';
 import { startPhoneChange, verifyPhoneChange } from '@/service/endpoints';
 
@@ -26,7 +27,6 @@ import {
 } from './inputRules';
 import { leaveAccount } from './leaveAccount';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useResendCountdown } from './useResendCountdown';
 import { useShown } from './useShown';
 
 export const CODE_SENT_MESSAGE = `A 6-digit code has been sent to the new mobile number. ${CODE_DELAY_NOTICE}`;

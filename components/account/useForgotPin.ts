@@ -13,6 +13,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { codeDigits, pinDigits } from '@/components/form/digits';
+import { useResendCountdown } from '@/components/form/useResendCountdown';
 import { errorMessage } from '@/device/session';
 import { forgetSavedSignIn } from '@/device/store';
 import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
@@ -26,7 +27,6 @@ import {
   verificationCodeError,
 } from './inputRules';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useResendCountdown } from './useResendCountdown';
 import { useShown } from './useShown';
 
 export type ForgotPinStep = 'phone' | 'code' | 'pin' | 'done';

@@ -34,6 +34,7 @@ import {
   isVerificationCode,
   pinDigits,
 } from '@/components/form/digits';
+import { useResendCountdown } from '@/components/form/useResendCountdown';
 import type { ProfileFieldName } from '@/components/profile';
 import { offerBiometricUnlock } from '@/device/biometrics';
 import { errorMessage } from '@/device/session';
@@ -64,7 +65,6 @@ import {
   VERIFIED_NOTICE,
   VERIFY_FAILED_MESSAGE,
 } from './registrationRules';
-import { useCountdown } from './useCountdown';
 
 export type RegistrationState = {
   /** "student" or "parent" once chosen, "" before. */
@@ -140,7 +140,7 @@ export function useRegistration(): RegistrationState {
   const [challengeToken, setChallengeToken] = useState('');
   const [code, setCodeText] = useState('');
   const [verified, setVerified] = useState(false);
-  const [resendSeconds, setResendSeconds] = useCountdown();
+  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
   const [pin, setPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
   const [busy, setBusyFlag] = useState(false);
@@ -182,8 +182,8 @@ export function useRegistration(): RegistrationState {
     setCodeNotice('');
     setCodeError('');
     setVerified(false);
-    setResendSeconds(0);
-  }, [setResendSeconds]);
+    startCountdown(0);
+  }, [startCountdown]);
 
   const sendCode = useCallback(async () => {
     if (busyRef.current) return;
@@ -200,14 +200,14 @@ export function useRegistration(): RegistrationState {
       setChallengeToken(challenge.challengeToken);
       setCodeText(challenge.developmentCode ?? '');
       setVerified(false);
-      setResendSeconds(challenge.resendAfterSeconds);
+      startCountdown(challenge.resendAfterSeconds);
       setCodeNotice(codeSentNotice(challenge));
     } catch (failure) {
       if (shown.current) setCodeError(errorMessage(failure, SEND_FAILED_MESSAGE));
     } finally {
       setBusy(false);
     }
-  }, [phoneCountry, phoneNumber, setBusy, setResendSeconds]);
+  }, [phoneCountry, phoneNumber, setBusy, startCountdown]);
 
   const verifyCode = useCallback(async () => {
     if (busyRef.current) return;

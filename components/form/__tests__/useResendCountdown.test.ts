@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useResendCountdown } from '../useResendCountdown';
+import { useResendCountdown } from '@/components/form/useResendCountdown';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,6 +39,18 @@ describe('the resend countdown', () => {
     act(() => result.current.start(30));
     expect(result.current.seconds).toBe(30);
     tick(1000);
+    expect(result.current.seconds).toBe(29);
+  });
+
+  it('waits a whole second after a restart that falls between two ticks', () => {
+    const { result } = renderHook(() => useResendCountdown());
+    act(() => result.current.start(10));
+    tick(1500);
+    expect(result.current.seconds).toBe(9);
+    act(() => result.current.start(30));
+    tick(999);
+    expect(result.current.seconds).toBe(30);
+    tick(1);
     expect(result.current.seconds).toBe(29);
   });
 
