@@ -1,8 +1,11 @@
 /**
- * A bordered button without fill for the lesser actions of a form. It has no
- * busy state: screens show a busy text ("Trying…") as its label instead.
+ * A bordered button without fill for the lesser actions of a form. While busy
+ * it shows a green spinner instead of its label and ignores presses, as the
+ * primary button does; its accessible name stays the label throughout.
+ * Screens whose lesser action has its own busy text ("Trying…") show that
+ * text as the label instead.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { DISABLED_OPACITY, kitColours, palette } from './palette';
 
@@ -10,22 +13,35 @@ export type SecondaryButtonProps = {
   /** The button's text and accessible name. */
   label: string;
   onPress: () => void;
+  /** The button's operation runs: spinner instead of the label, presses ignored. */
+  busy?: boolean;
   /** Presses ignored, drawn at 50 % opacity. */
   disabled?: boolean;
 };
 
 /** The outlined secondary button of the kit. */
-export function SecondaryButton({ label, onPress, disabled = false }: SecondaryButtonProps) {
+export function SecondaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+}: SecondaryButtonProps) {
+  const inactive = busy || disabled;
   return (
     <Pressable
       role="button"
       aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
       onPress={onPress}
-      style={[styles.button, disabled ? styles.inactive : null]}
+      style={[styles.button, inactive ? styles.inactive : null]}
     >
-      <Text style={styles.label}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={palette.green} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
     </Pressable>
   );
 }

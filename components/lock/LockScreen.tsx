@@ -7,20 +7,11 @@
  * lock appears later. The system back button is the gate's business.
  */
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
-import { KeyboardScrollView, PrimaryButton, palette } from '@/components/form';
+import { KeyboardScrollView, PrimaryButton, SecondaryButton, palette } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
@@ -34,7 +25,6 @@ const FADE_IN_MS = 220;
 // The danger red of the form kit: the lock screen's message stands out from the kit's error box.
 const MESSAGE_RED = '#B42318';
 const PLACEHOLDER = '#9299A5';
-const SECONDARY_TEXT = '#3E4A5D';
 
 const SUBTITLE = "You haven't opened Quillora for a couple of days. Sign in to continue.";
 
@@ -123,7 +113,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
             ) : null}
 
             {biometric ? (
-              <OutlinedButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
+              <SecondaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
             ) : (
               <PrimaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
             )}
@@ -146,28 +136,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
   );
 }
 
-type ButtonProps = { label: string; onPress: () => void; busy?: boolean; disabled?: boolean };
-
-/** The kit's outlined button with a busy spinner, for "Sign in" beside the biometric button. */
-function OutlinedButton({ label, onPress, busy = false }: ButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.outlined, busy ? styles.inactive : null]}
-    >
-      {busy ? (
-        <ActivityIndicator color={palette.green} />
-      ) : (
-        <Text style={styles.outlinedLabel}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
+type ButtonProps = { label: string; onPress: () => void; disabled?: boolean };
 
 function LinkButton({ label, onPress, disabled = false }: ButtonProps) {
   return (
@@ -235,17 +204,6 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
-  outlined: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.border,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  outlinedLabel: { color: SECONDARY_TEXT, fontSize: 15, fontWeight: '700' },
   inactive: { opacity: 0.5 },
   link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },

@@ -121,6 +121,19 @@ describe('SecondaryButton', () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
     expect(StyleSheet.flatten(button.props.style).opacity).toBe(disabled ? 0.5 : undefined);
   });
+
+  it('while busy shows only a green spinner, keeps its name and ignores presses, even when not disabled', async () => {
+    const onPress = jest.fn();
+    render(<SecondaryButton label="Sign in" onPress={onPress} busy disabled={false} />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#628334');
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    await userEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
 });
 
 describe('Field', () => {
