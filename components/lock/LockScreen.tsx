@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Logo } from '@/components/Logo';
+import { BrandHeader } from '@/components/BrandHeader';
 import { KeyboardScrollView, PrimaryButton, SecondaryButton, palette } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 
@@ -66,13 +66,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
           automaticallyAdjustKeyboardInsets
         >
           <View style={styles.column}>
-            <View style={styles.brand}>
-              <Logo size={72} />
-            </View>
-            <Text style={styles.eyebrow}>Quillora Companion</Text>
-            <Text role="heading" style={styles.title}>
-              {welcomeTitle(lock.studentName)}
-            </Text>
+            <BrandHeader title={welcomeTitle(lock.studentName)} />
             <Text style={styles.subtitle}>{SUBTITLE}</Text>
 
             {biometric ? (
@@ -165,23 +159,6 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
   },
   column: { width: '100%', maxWidth: 520 },
-  brand: { alignItems: 'center', marginBottom: 16 },
-  eyebrow: {
-    color: palette.green,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-  title: {
-    color: palette.ink,
-    fontSize: 26,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
   subtitle: {
     color: palette.muted,
     fontSize: 15,

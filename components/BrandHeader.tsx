@@ -1,0 +1,49 @@
+/**
+ * The branded top of the signed-out faces of the app (the login page and the
+ * lock screen): the 72-point logo, the eyebrow "Quillora Companion" and the
+ * page's title as its heading, centred.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Logo } from '@/components/Logo';
+import { palette } from '@/components/form';
+
+export type BrandHeaderProps = {
+  /** The page's heading, such as "Welcome back". */
+  title: string;
+};
+
+/** The logo, the eyebrow and the heading of a signed-out page. */
+export function BrandHeader({ title }: BrandHeaderProps) {
+  return (
+    <>
+      <View style={styles.brand}>
+        <Logo size={72} />
+      </View>
+      <Text style={styles.eyebrow}>Quillora Companion</Text>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 16 },
+  eyebrow: {
+    color: palette.greenStrong,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  title: {
+    color: palette.ink,
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+});
