@@ -10,6 +10,7 @@ export { FormScreen, type FormScreenProps } from './FormScreen';
 export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
+export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { Message, type MessageKind, type MessageProps } from './Message';
 export { SelectField, type SelectFieldProps } from './SelectField';
 export { OTHER_VALUE, type SelectOption } from './selectSearch';

@@ -7,11 +7,17 @@
  * lock appears later. The system back button is the gate's business.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
-import { KeyboardScrollView, PrimaryButton, SecondaryButton, palette } from '@/components/form';
+import {
+  KeyboardScrollView,
+  LinkButton,
+  PrimaryButton,
+  SecondaryButton,
+  palette,
+} from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
@@ -130,24 +136,6 @@ export function LockScreen({ onDone }: LockScreenProps) {
   );
 }
 
-type ButtonProps = { label: string; onPress: () => void; disabled?: boolean };
-
-function LinkButton({ label, onPress, disabled = false }: ButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.link, disabled ? styles.inactive : null]}
-    >
-      <Text style={styles.linkLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   layer: { backgroundColor: '#ffffff', elevation: 24 },
   fill: { flex: 1 },
@@ -181,8 +169,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
-  inactive: { opacity: 0.5 },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
-  linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

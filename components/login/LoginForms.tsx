@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   Field,
+  LinkButton,
   PhoneNumberField,
   PrimaryButton,
   SecondaryButton,
@@ -21,29 +22,6 @@ import type { LoginScreenState } from './useLoginScreen';
 const MESSAGE_RED = '#B42318';
 
 type FormProps = { login: LoginScreenState };
-
-type LinkButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-};
-
-/** A text link with the button role, drawn at half opacity while disabled. */
-function LinkButton({ label, onPress, disabled }: LinkButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.link, disabled ? styles.inactive : null]}
-    >
-      <Text style={styles.linkLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The screen's message in red, announced at once; nothing when empty. */
 function LoginMessage({ text }: { text: string }) {
@@ -156,7 +134,6 @@ const styles = StyleSheet.create({
   },
   pin: { borderRadius: 14 },
   message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },

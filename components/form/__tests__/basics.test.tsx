@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Card } from '@/components/form/Card';
 import { Field } from '@/components/form/Field';
 import { Message, type MessageKind } from '@/components/form/Message';
+import { LinkButton } from '@/components/form/LinkButton';
 import { PrimaryButton } from '@/components/form/PrimaryButton';
 import { SecondaryButton } from '@/components/form/SecondaryButton';
 
@@ -133,6 +134,21 @@ describe('SecondaryButton', () => {
     expect(button).toHaveStyle({ opacity: 0.5 });
     await userEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('LinkButton', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with disabled %s passes %i presses through', async (disabled, presses) => {
+    const onPress = jest.fn();
+    render(<LinkButton label="Forgot PIN?" onPress={onPress} disabled={disabled} />);
+    const button = screen.getByRole('button', { name: 'Forgot PIN?' });
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(button).toHaveTextContent('Forgot PIN?');
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(disabled ? 0.5 : undefined);
   });
 });
 
