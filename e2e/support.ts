@@ -29,12 +29,14 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A new browser context (empty storage) with the app opened at `path`.
- * `storage` entries are written to the preview's store before the app loads.
+ * `storage` entries are written to the preview's store before the app loads;
+ * `beforeLoad` runs on the new page before it loads (to watch its requests).
  */
 export async function openApp(
   browser: Browser,
   path = '/',
   storage: Record<string, string> = {},
+  beforeLoad?: (page: Page) => void,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (Object.keys(storage).length > 0) {
@@ -45,6 +47,7 @@ export async function openApp(
     }, storage);
   }
   const page = await context.newPage();
+  beforeLoad?.(page);
   await page.goto(APP_URL + path);
   return { context, page };
 }
