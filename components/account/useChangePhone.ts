@@ -11,11 +11,11 @@
  *   sign-in) and leaves the login screen as the only screen.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { codeDigits } from '@/components/form/digits';
 import { useResendCountdown } from '@/components/form/useResendCountdown';
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { startPhoneChange, verifyPhoneChange } from '@/service/endpoints';
 
 import {
@@ -27,7 +27,7 @@ import {
 } from './inputRules';
 import { leaveAccount } from './leaveAccount';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useShown } from './useShown';
+import { useServiceStep } from './useServiceStep';
 
 export const CODE_SENT_MESSAGE = `A 6-digit code has been sent to the new mobile number. ${CODE_DELAY_NOTICE}`;
 
@@ -55,24 +55,13 @@ export type ChangePhoneState = PhoneCountries & {
 export function useChangePhone(): ChangePhoneState {
   const countries = usePhoneCountries();
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const isShown = useShown();
+  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
 
   const [country, setCountry] = useState('IN');
   const [number, setNumberText] = useState('');
   const [challengeToken, setChallengeToken] = useState('');
   const [code, setCodeText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  const busyRef = useRef(false);
-
-  const setBusy = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (isShown()) setBusyFlag(value);
-    },
-    [isShown],
-  );
 
   const startOver = useCallback(() => {
     setChallengeToken('');
@@ -80,58 +69,43 @@ export function useChangePhone(): ChangePhoneState {
     setInfo('');
     setError('');
     startCountdown(0);
-  }, [startCountdown]);
+  }, [setError, startCountdown]);
 
   const send = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = phoneNumberError(number);
     if (invalid) {
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError('');
-    setInfo('');
-    void (async () => {
-      try {
-        const challenge = await withSession((token) => startPhoneChange(token, country, number));
-        if (!isShown()) return;
-        const development = developmentCodeOf(challenge);
-        setChallengeToken(challenge.challengeToken);
-        setCodeText(development);
-        startCountdown(challenge.resendAfterSeconds);
-        setInfo(development ? localTestingNotice(development) : CODE_SENT_MESSAGE);
-      } catch (failure) {
-        if (isShown()) setError(errorMessage(failure, 'Unable to send a verification code.'));
-      } finally {
-        setBusy(false);
-      }
-    })();
-  }, [country, isShown, number, setBusy, startCountdown]);
+    void run('Unable to send a verification code.', async () => {
+      setInfo('');
+      const challenge = await withSession((token) => startPhoneChange(token, country, number));
+      if (!isShown()) return;
+      const development = developmentCodeOf(challenge);
+      setChallengeToken(challenge.challengeToken);
+      setCodeText(development);
+      startCountdown(challenge.resendAfterSeconds);
+      setInfo(development ? localTestingNotice(development) : CODE_SENT_MESSAGE);
+    });
+  }, [country, isBusy, isShown, number, run, setError, startCountdown]);
 
   const verify = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = verificationCodeError(code);
     if (invalid) {
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError('');
-    void (async () => {
-      try {
+    void run(
+      'Unable to change the registered mobile number.',
+      async () => {
         await withSession((token) => verifyPhoneChange(token, challengeToken, code));
-      } catch (failure) {
-        if (isShown()) {
-          setError(errorMessage(failure, 'Unable to change the registered mobile number.'));
-        }
-        setBusy(false);
-        return;
-      }
-      // The busy flag stays set while the screen is left.
-      await leaveAccount('/login');
-    })();
-  }, [challengeToken, code, isShown, setBusy]);
+        await leaveAccount('/login');
+      },
+      { leaves: true },
+    );
+  }, [challengeToken, code, isBusy, run, setError]);
 
   return {
     ...countries,
@@ -159,7 +133,7 @@ export function useChangePhone(): ChangePhoneState {
     send,
     verify,
     changeNumber: () => {
-      if (!busyRef.current) startOver();
+      if (!isBusy()) startOver();
     },
   };
 }

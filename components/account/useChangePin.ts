@@ -7,17 +7,17 @@
  * - After a change, biometric sign-in either holds the new PIN or is off.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';
 
 import { pinChangeError } from './inputRules';
 import { keepBiometricSignIn } from './keepBiometricSignIn';
-import { useShown } from './useShown';
+import { useServiceStep } from './useServiceStep';
 
 export type ChangePinState = {
   currentPin: string;
@@ -33,47 +33,30 @@ export type ChangePinState = {
 
 /** The change-of-PIN screen's state and actions. */
 export function useChangePin(): ChangePinState {
-  const isShown = useShown();
+  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
   const [currentPin, setCurrentPinText] = useState('');
   const [newPin, setNewPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [error, setError] = useState('');
-  const busyRef = useRef(false);
-
-  const setBusy = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (isShown()) setBusyFlag(value);
-    },
-    [isShown],
-  );
 
   const submit = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = pinChangeError(currentPin, newPin, confirmPin);
     if (invalid) {
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError('');
     void (async () => {
-      try {
+      const changed = await run('Unable to change your PIN.', async () => {
         const installationId = await getInstallationId();
         await withSession((token) =>
           changePin(token, { currentPin, newPin, confirmPin, installationId }),
         );
-      } catch (failure) {
-        if (isShown()) setError(errorMessage(failure, 'Unable to change your PIN.'));
-        setBusy(false);
-        return;
-      }
-      await keepBiometricSignIn(newPin);
-      setBusy(false);
-      if (isShown()) replace('/profile');
+        // Never fails: the change is done whatever becomes of biometric sign-in.
+        await keepBiometricSignIn(newPin);
+      });
+      if (changed && isShown()) replace('/profile');
     })();
-  }, [confirmPin, currentPin, isShown, newPin, setBusy]);
+  }, [confirmPin, currentPin, isBusy, isShown, newPin, run, setError]);
 
   return {
     currentPin,

@@ -10,15 +10,15 @@
  *   registration screen as the only screen; the installation id, the
  *   notification ledger and the prompt dismissals stay.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { deleteAccount } from '@/service/endpoints';
 
 import { deletionError } from './inputRules';
 import { leaveAccount } from './leaveAccount';
-import { useShown } from './useShown';
+import { useServiceStep } from './useServiceStep';
 
 export type DeleteAccountState = {
   confirmation: string;
@@ -32,41 +32,22 @@ export type DeleteAccountState = {
 
 /** The account-deletion screen's state and actions. */
 export function useDeleteAccount(): DeleteAccountState {
-  const isShown = useShown();
+  const { busy, error, setError, isBusy, run } = useServiceStep();
   const [confirmation, setConfirmationText] = useState('');
   const [pin, setPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [error, setError] = useState('');
-  const busyRef = useRef(false);
-
-  const setBusy = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (isShown()) setBusyFlag(value);
-    },
-    [isShown],
-  );
 
   const remove = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = deletionError(confirmation, pin);
     if (invalid) {
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError('');
-    void (async () => {
-      try {
-        await withSession((token) => deleteAccount(token, pin));
-        await leaveAccount('/register');
-      } catch (failure) {
-        if (isShown()) setError(errorMessage(failure, 'Unable to delete the account.'));
-      } finally {
-        setBusy(false);
-      }
-    })();
-  }, [confirmation, isShown, pin, setBusy]);
+    void run('Unable to delete the account.', async () => {
+      await withSession((token) => deleteAccount(token, pin));
+      await leaveAccount('/register');
+    });
+  }, [confirmation, isBusy, pin, run, setError]);
 
   return {
     confirmation,

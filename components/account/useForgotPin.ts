@@ -10,11 +10,10 @@
  *   left alone (the session guard clears a stale one when it is next used).
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { codeDigits, pinDigits } from '@/components/form/digits';
 import { useResendCountdown } from '@/components/form/useResendCountdown';
-import { errorMessage } from '@/device/session';
 import { forgetSavedSignIn } from '@/device/store';
 import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
 
@@ -27,7 +26,7 @@ import {
   verificationCodeError,
 } from './inputRules';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useShown } from './useShown';
+import { useServiceStep } from './useServiceStep';
 
 export type ForgotPinStep = 'phone' | 'code' | 'pin' | 'done';
 
@@ -62,7 +61,7 @@ export type ForgotPinState = PhoneCountries & {
 export function useForgotPin(): ForgotPinState {
   const countries = usePhoneCountries();
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const isShown = useShown();
+  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
 
   const [step, setStep] = useState<ForgotPinStep>('phone');
   const [country, setCountry] = useState('IN');
@@ -71,36 +70,7 @@ export function useForgotPin(): ForgotPinState {
   const [code, setCodeText] = useState('');
   const [newPin, setNewPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  // Also in a ref, so a second tap before the next render is refused.
-  const busyRef = useRef(false);
-
-  const setBusy = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (isShown()) setBusyFlag(value);
-    },
-    [isShown],
-  );
-
-  /** Runs one service step with the busy flag; a failure shows its text. */
-  const run = useCallback(
-    async (fallback: string, step: () => Promise<void>) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      setError('');
-      try {
-        await step();
-      } catch (failure) {
-        if (isShown()) setError(errorMessage(failure, fallback));
-      } finally {
-        setBusy(false);
-      }
-    },
-    [isShown, setBusy],
-  );
 
   const start = useCallback(() => {
     const invalid = phoneNumberError(number);
@@ -120,7 +90,7 @@ export function useForgotPin(): ForgotPinState {
       );
       setStep('code');
     });
-  }, [country, isShown, number, run, startCountdown]);
+  }, [country, isShown, number, run, setError, startCountdown]);
 
   const verify = useCallback(() => {
     const invalid = verificationCodeError(code);
@@ -134,7 +104,7 @@ export function useForgotPin(): ForgotPinState {
       setStep('pin');
       setInfo('');
     });
-  }, [challengeToken, code, isShown, run]);
+  }, [challengeToken, code, isShown, run, setError]);
 
   const complete = useCallback(() => {
     const invalid = resetPinError(newPin, confirmPin);
@@ -150,15 +120,15 @@ export function useForgotPin(): ForgotPinState {
       setStep('done');
       setInfo(RESET_DONE_MESSAGE);
     });
-  }, [challengeToken, confirmPin, isShown, newPin, run]);
+  }, [challengeToken, confirmPin, isShown, newPin, run, setError]);
 
   const changeNumber = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setStep('phone');
     setChallengeToken('');
     setCodeText('');
     setInfo('');
-  }, []);
+  }, [isBusy]);
 
   return {
     ...countries,

@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiError } from '@/service/transport';
+
+import { useServiceStep } from '../useServiceStep';
+
+/** A step that ends when the test says so. */
+function pausedStep() {
+  let finish: () => void = () => undefined;
+  let fail: (failure: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    finish = resolve;
+    fail = reject;
+  });
+  return { step: () => done, finish, fail };
+}
+
+describe('a service step of an account screen', () => {
+  it('holds the busy flag while it runs and ignores a second step meanwhile', async () => {
+    const { result } = renderHook(() => useServiceStep());
+    const first = pausedStep();
+    const second = jest.fn(() => Promise.resolve());
+    let outcome: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      outcome = result.current.run('Unable to send.', first.step);
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      expect(await result.current.run('Unable to send.', second)).toBe(false);
+    });
+    expect(second).not.toHaveBeenCalled();
+    await act(async () => {
+      first.finish();
+      expect(await outcome).toBe(true);
+    });
+    expect(result.current.busy).toBe(false);
+  });
+
+  it.each([
+    ['its own message', new ApiError('Too many attempts.', 429), 'Too many attempts.'],
+    ['the fallback when it carries none', new Error(''), 'Unable to send.'],
+  ])('when it fails shows %s and clears the busy flag', async (_case, failure, shown) => {
+    const { result } = renderHook(() => useServiceStep());
+    await act(async () => {
+      const ok = await result.current.run('Unable to send.', () => Promise.reject(failure));
+      expect(ok).toBe(false);
+    });
+    expect(result.current.error).toBe(shown);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('clears an earlier error text when a step starts', async () => {
+    const { result } = renderHook(() => useServiceStep());
+    act(() => result.current.setError('Enter a valid mobile number.'));
+    const paused = pausedStep();
+    act(() => {
+      void result.current.run('Unable to send.', paused.step);
+    });
+    expect(result.current.error).toBe('');
+    await act(async () => paused.finish());
+  });
+
+  it('stays busy after a step that leaves the screen, so nothing more is sent', async () => {
+    const { result } = renderHook(() => useServiceStep());
+    await act(async () => {
+      await result.current.run('Unable to change.', () => Promise.resolve(), { leaves: true });
+    });
+    expect(result.current.busy).toBe(true);
+    const next = jest.fn(() => Promise.resolve());
+    await act(async () => {
+      await result.current.run('Unable to change.', next);
+    });
+    expect(next).not.toHaveBeenCalled();
+  });
+});
