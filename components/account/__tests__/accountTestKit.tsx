@@ -3,11 +3,13 @@
  * the app keeps, stub screens for the routes these screens lead to, and small
  * user actions.
  */
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { PhoneChallenge } from '@/service/records';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+
+export { deferred, settle } from '@/test/async';
 
 export const SESSION_KEYS = [
   'quillora_student_session',
@@ -88,22 +90,4 @@ export function press(name: string) {
 
 export function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-/** Lets pending store operations, service answers and renders settle. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
-
-/** A promise and the handles that settle it, to hold a service call open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

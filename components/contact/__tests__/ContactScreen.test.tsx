@@ -7,6 +7,7 @@ import { ContactScreen } from '@/components/contact/ContactScreen';
 import { getReferenceData, submitQuery } from '@/service/endpoints';
 import type { ReferenceData, StudentQuery } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -26,16 +27,6 @@ const reference: ReferenceData = {
   queryTypes: ['Admissions guidance', 'Scholarships', 'Study abroad'],
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const routes = {
   _layout: () => <Stack />,
   home: () => <Text>Home screen</Text>,
@@ -43,12 +34,6 @@ const routes = {
   queries: () => <Text>Inbox screen</Text>,
   login: () => <Text>Login screen</Text>,
 };
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
 
 async function showContact(): Promise<void> {
   renderRouter(routes, { initialUrl: '/contact' });

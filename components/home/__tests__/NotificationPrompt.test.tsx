@@ -6,6 +6,7 @@ import { NotificationPrompt } from '@/components/home/NotificationPrompt';
 import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -27,29 +28,12 @@ const DAY = 86_400_000;
 
 const notRegistered = () => new ApiError('No device is registered.', 404);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 const routes = {
   _layout: () => <Stack />,
   home: () => <NotificationPrompt />,
   other: () => <Text>Other screen</Text>,
   login: () => <Text>Login screen</Text>,
 };
-
-/** Lets pending store, push and service completions run and the card update. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
 
 async function showHome(): Promise<void> {
   renderRouter(routes, { initialUrl: '/home' });

@@ -7,6 +7,7 @@ import { QueriesScreen } from '@/components/queries/QueriesScreen';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
 import type { QueryList, StudentQuery } from '@/service/records';
 import { ApiError, type ApiAnswer } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -23,16 +24,6 @@ const clearAlls = jest.mocked(clearReadQueries);
 
 const SESSION_KEY = 'quillora_student_session';
 const TOKEN = 'token-1';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function query(id: number, queryType: string, fields: Partial<StudentQuery> = {}): StudentQuery {
   return {
@@ -78,13 +69,6 @@ const routes = {
   contact: () => <Text>Contact screen</Text>,
   login: () => <Text>Login screen</Text>,
 };
-
-/** Lets pending store and service completions run and the screen update. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
 
 async function showInbox(): Promise<void> {
   renderRouter(routes, { initialUrl: '/queries' });
