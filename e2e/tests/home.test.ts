@@ -67,6 +67,8 @@ describe('the home screen', () => {
   });
   after(async () => {
     await browser.close();
+    // Leave no published release behind for the files that run later.
+    await control('reset', {});
   });
   beforeEach(async () => {
     await control('reset', {});

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, DEMO, launchBrowser, openApp, serviceSignIn, waitForPath } from '../support';
+import {
+  API_URL,
+  DEMO,
+  control,
+  launchBrowser,
+  openApp,
+  serviceSignIn,
+  waitForPath,
+} from '../support';
 
 const HOUR = 3_600_000;
 
@@ -44,6 +52,11 @@ describe('the app lock', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
+  });
+  beforeEach(async () => {
+    // Each case starts from the seed, whatever earlier files left behind
+    // (a published release that requires an update would cover the lock).
+    await control('reset', {});
   });
   after(async () => {
     await browser.close();

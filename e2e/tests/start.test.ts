@@ -3,12 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, serviceSignIn, DEMO, waitForPath } from '../support';
+import { control, launchBrowser, openApp, serviceSignIn, DEMO, waitForPath } from '../support';
 
 describe('start-up', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
+    await control('reset', {});
   });
   after(async () => {
     await browser.close();
