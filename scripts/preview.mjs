@@ -1,31 +1,24 @@
 // `npm start`: builds the browser preview, starts the local API stand-in and
 // serves the preview, then prints the address and the demo sign-ins.
-// Settings: PREVIEW_PORT (default 8081), LOCAL_API_PORT (default 4010),
-// EXPO_PUBLIC_PREVIEW_BUILD_NUMBER (default 1).
-import { spawn } from 'node:child_process';
+// Runs with tsx loaded (see package.json), so it starts the TypeScript
+// stand-in in this process. Settings: PREVIEW_PORT (default 8081),
+// LOCAL_API_PORT (default 4010), EXPO_PUBLIC_PREVIEW_BUILD_NUMBER (default 1).
+import { startLocalApi } from '../local-api/server.ts';
 
 import { exportPreview } from './export-web.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const apiPort = Number(process.env.LOCAL_API_PORT ?? 4010);
 const webPort = Number(process.env.PREVIEW_PORT ?? 8081);
-const apiUrl = `http://127.0.0.1:${apiPort}`;
+
+const api = await startLocalApi({ port: apiPort, host: '127.0.0.1' });
 
 process.stdout.write('Building the browser preview…\n');
 exportPreview({
   outDir: 'dist-preview',
-  apiUrl,
+  apiUrl: api.url,
   buildNumber: process.env.EXPO_PUBLIC_PREVIEW_BUILD_NUMBER ?? '1',
   quiet: true,
-});
-
-const api = spawn('npx', ['tsx', 'local-api/main.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, LOCAL_API_PORT: String(apiPort) },
-});
-api.on('exit', (code) => {
-  process.stdout.write(`The local API stopped (exit code ${code}).\n`);
-  process.exit(code ?? 1);
 });
 
 const web = await serveStatic({ root: 'dist-preview', port: webPort });
@@ -33,7 +26,7 @@ process.stdout.write(
   [
     '',
     `Browser preview: ${web.url}`,
-    `Local API (development stand-in): ${apiUrl}`,
+    `Local API (a development stand-in for the service, not the real one): ${api.url}`,
     'Demo sign-ins (country India, +91):',
     '  student  9876543210  PIN 1234',
     '  parent   9988776655  PIN 246810',
@@ -42,9 +35,10 @@ process.stdout.write(
   ].join('\n'),
 );
 
-function stop() {
-  api.kill('SIGTERM');
-  web.close().then(() => process.exit(0));
+async function stop() {
+  await web.close();
+  await api.close();
+  process.exit(0);
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
