@@ -28,7 +28,11 @@ export function getItem(key: string, protection: Protection = STANDARD): Promise
   return SecureStore.getItemAsync(key, options(protection));
 }
 
-export function setItem(key: string, value: string, protection: Protection = STANDARD): Promise<void> {
+export function setItem(
+  key: string,
+  value: string,
+  protection: Protection = STANDARD,
+): Promise<void> {
   return SecureStore.setItemAsync(key, value, options(protection));
 }
 

@@ -21,7 +21,10 @@ function refuseBiometric(protection: Protection): void {
   }
 }
 
-export async function getItem(key: string, protection: Protection = STANDARD): Promise<string | null> {
+export async function getItem(
+  key: string,
+  protection: Protection = STANDARD,
+): Promise<string | null> {
   refuseBiometric(protection);
   return storage().getItem(key);
 }

@@ -6,7 +6,10 @@ describe('the secure store stand-in', () => {
     await setItem('quillora_a', '1');
     await setItem('quillora_pin', '1234', { kind: 'biometric', prompt: 'Turn on' });
     expect(await getItem('quillora_a')).toBe('1');
-    expect(fakeSecureStore.classes.get('quillora_pin')).toEqual({ kind: 'biometric', prompt: 'Turn on' });
+    expect(fakeSecureStore.classes.get('quillora_pin')).toEqual({
+      kind: 'biometric',
+      prompt: 'Turn on',
+    });
     await deleteItem('quillora_a');
     expect(fakeSecureStore.snapshot()).toEqual({ quillora_pin: '1234' });
   });
@@ -15,7 +18,9 @@ describe('the secure store stand-in', () => {
     fakeSecureStore.failKey('quillora_a', ['get']);
     await expect(getItem('quillora_a')).rejects.toThrow();
     fakeSecureStore.biometricPrompt = 'cancel';
-    await expect(getItem('quillora_pin', { kind: 'biometric', prompt: 'Sign in' })).rejects.toThrow();
+    await expect(
+      getItem('quillora_pin', { kind: 'biometric', prompt: 'Sign in' }),
+    ).rejects.toThrow();
     expect(fakeSecureStore.prompts).toEqual(['Sign in']);
   });
 });

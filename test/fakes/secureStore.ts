@@ -109,7 +109,11 @@ export function getItem(key: string, protection: Protection = STANDARD): Promise
   return fakeSecureStore.run('get', key, protection, () => fakeSecureStore.values.get(key) ?? null);
 }
 
-export function setItem(key: string, value: string, protection: Protection = STANDARD): Promise<void> {
+export function setItem(
+  key: string,
+  value: string,
+  protection: Protection = STANDARD,
+): Promise<void> {
   return fakeSecureStore.run('set', key, protection, () => {
     fakeSecureStore.values.set(key, value);
     fakeSecureStore.classes.set(key, protection);
