@@ -100,11 +100,22 @@ function firstStar(page: Page) {
   return page.getByRole('button', { name: /^(Add to|Remove from) favourites: / }).first();
 }
 
-/** Opens a select field by its button and picks one of its options. */
+/**
+ * Opens a select field by its button ("Label: Placeholder"), picks one of its
+ * options, and waits until the field reads the choice.
+ */
 async function choose(page: Page, selectName: string, option: string) {
   await button(page, selectName).click();
   // A city may be listed twice (among the main cities and in the full list).
   await page.getByRole('radio', { name: option, exact: true }).first().click();
+  const label = selectName.slice(0, selectName.indexOf(': '));
+  await button(page, `${label}: ${option}`).waitFor();
+}
+
+/** Ticks the form's only checkbox and waits until it reads as ticked. */
+async function tick(page: Page) {
+  await page.getByRole('checkbox').click();
+  await page.getByRole('checkbox', { checked: true }).waitFor();
 }
 
 /** Records every request the page itself makes for `call` (CORS preflights aside). */
@@ -162,7 +173,16 @@ async function assertNoRawStatus(page: Page) {
 /** The alert that carries exactly `message` shows. */
 async function waitForAlert(page: Page, message: string, timeout = 10_000) {
   const alert = page.getByRole('alert').filter({ hasText: message });
-  await alert.waitFor({ timeout });
+  try {
+    await alert.waitFor({ timeout });
+  } catch {
+    // Say what the screen showed instead, so a failure explains itself.
+    const shown = await page.getByRole('alert').allInnerTexts();
+    throw new Error(
+      `"${message}" did not show within ${timeout} ms; on ${new URL(page.url()).pathname} ` +
+        `the alerts read ${JSON.stringify(shown)}`,
+    );
+  }
   assert.equal((await alert.innerText()).trim(), message);
 }
 
@@ -287,7 +307,7 @@ const REGISTRATION: FormFlow = {
     await choose(page, 'Your school: Select school', "St Xavier's School");
     await field(page, 'Your name').fill('Riya Kapoor');
     await field(page, 'Email address').fill('riya.kapoor@example.com');
-    await page.getByRole('checkbox').click();
+    await tick(page);
     await field(page, 'PIN').fill('2468');
     await field(page, 'Confirm PIN').fill('2468');
     return opened;

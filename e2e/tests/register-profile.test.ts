@@ -37,6 +37,7 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   // A city with schools is listed twice in a long list: pinned at the top and among all.
   await page.getByRole('radio', { name: option, exact: true }).first().click();
+  await page.getByRole('button', { name: `${label}: ${option}`, exact: true }).waitFor();
 }
 
 function button(page: Page, name: string) {
@@ -80,6 +81,7 @@ describe('registration and the profile', () => {
     await page.getByLabel('Your name', { exact: true }).fill('Kavya Iyer');
     await page.getByLabel('Email address', { exact: true }).fill('  Kavya.Iyer@Example.COM ');
     await page.getByRole('checkbox').click();
+    await page.getByRole('checkbox', { checked: true }).waitFor();
     await page.getByLabel('PIN', { exact: true }).fill(NEW_PIN);
     await page.getByLabel('Confirm PIN', { exact: true }).fill(NEW_PIN);
     await button(page, 'Complete registration').click();
