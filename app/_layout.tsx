@@ -1,6 +1,6 @@
 /**
- * The root layout: the status bar, the one navigation stack, and the two
- * overlays above it — the required-update gate lies above everything else.
+ * The root layout: the status bar, the one navigation stack inside the lock
+ * gate, and the required-update gate above everything else.
  * It also carries the notification wiring for the whole app.
  */
 import { Stack } from 'expo-router';
@@ -18,14 +18,15 @@ export default function RootLayout() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: '#ffffff' },
-          animation: 'fade',
-        }}
-      />
-      <AppLockGate />
+      <AppLockGate>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: '#ffffff' },
+            animation: 'fade',
+          }}
+        />
+      </AppLockGate>
       <RequiredUpdateGate />
     </>
   );

@@ -8,8 +8,12 @@
  * foreground, and records activity on the way to the background. While the
  * app is locked, none of that happens, and the system back button leaves the
  * app instead of revealing the screens below.
+ *
+ * The stack is passed in as `children`: while the cover or the lock screen
+ * shows, the screens below are hidden from screen readers too, so swiping
+ * through the lock screen never reaches them.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 
 import { createLockGate, type LockGate, type LockView } from './lockGate';
@@ -20,8 +24,8 @@ function exitOnBack(): boolean {
   return true;
 }
 
-/** The app lock gate; the root layout renders it right after the stack. */
-export function AppLockGate() {
+/** The app lock gate around the navigation stack of the root layout. */
+export function AppLockGate({ children }: { children: ReactNode }) {
   const [view, setView] = useState<LockView>('checking');
   const [gate] = useState<LockGate>(() => createLockGate(setView));
 
@@ -46,20 +50,30 @@ export function AppLockGate() {
 
   const release = useCallback(() => gate.release(), [gate]);
 
-  if (view === 'checking') {
-    return (
+  const covered = view !== 'open';
+  return (
+    <>
       <View
-        style={[StyleSheet.absoluteFill, styles.cover]}
-        accessible
-        aria-label="Checking…"
-        aria-busy
-      />
-    );
-  }
-  if (view === 'locked') return <LockScreen onDone={release} />;
-  return null;
+        style={styles.stack}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+      >
+        {children}
+      </View>
+      {view === 'checking' ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.cover]}
+          accessible
+          aria-label="Checking…"
+          aria-busy
+        />
+      ) : null}
+      {locked ? <LockScreen onDone={release} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
+  stack: { flex: 1 },
   cover: { backgroundColor: '#ffffff', elevation: 24 },
 });

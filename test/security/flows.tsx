@@ -147,10 +147,9 @@ async function biometricSignIn(): Promise<void> {
 
 function LockLayout() {
   return (
-    <>
+    <AppLockGate>
       <Stack screenOptions={{ headerShown: false }} />
-      <AppLockGate />
-    </>
+    </AppLockGate>
   );
 }
 

@@ -87,10 +87,9 @@ afterEach(() => {
 
 function Layout() {
   return (
-    <>
+    <AppLockGate>
       <Stack screenOptions={{ headerShown: false }} />
-      <AppLockGate />
-    </>
+    </AppLockGate>
   );
 }
 
@@ -149,6 +148,26 @@ describe('the lock gate', () => {
     // Drawn in the app's own window, so the required-update modal always stays above it.
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     expect(stored(KEY.lastActive)).toBe(String(NOW - APP_LOCK_AFTER_MS));
+  });
+
+  it('hides the screens below from screen readers while the cover or the lock shows', async () => {
+    signedInIdleFor(APP_LOCK_AFTER_MS);
+    fakeSecureStore.pause();
+    renderRouter(routes, { initialUrl: '/' });
+    const below = () => screen.queryByText('Home feed');
+    const belowAtAll = () => screen.queryByText('Home feed', { includeHiddenElements: true });
+
+    expect(belowAtAll()).toBeOnTheScreen();
+    expect(below()).toBeNull();
+
+    await act(async () => fakeSecureStore.resume());
+    expect(lockTitle()).toBeOnTheScreen();
+    expect(below()).toBeNull();
+
+    await typePin('1234');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(lockTitle()).toBeNull();
+    expect(below()).toBeOnTheScreen();
   });
 
   it('never locks without a stored session, however old the last activity', async () => {
