@@ -7,8 +7,9 @@
  * runs only after that frame's paint.
  *
  * The probe reads the document only when it changes, and walks the text
- * nodes only once the cheap whole-document text check passes, so it adds
- * almost nothing to the start-up it measures.
+ * nodes only once the cheap whole-document text check passes; from the first
+ * time the content is present it looks once a frame until it shows, so it
+ * adds almost nothing to the start-up it measures.
  */
 
 /** What counts as "shown": a path and either a text or a CSS selector. */
@@ -34,8 +35,9 @@ export function installPaintWatch(target: PaintTarget): void {
   let settled = false;
   let polling = false;
 
+  const onPath = () => target.path === undefined || location.pathname === target.path;
+
   const findElement = (): Element | null => {
-    if (target.path !== undefined && location.pathname !== target.path) return null;
     const root = document.body;
     if (!root) return null;
     if (target.selector !== undefined) return root.querySelector(target.selector);
@@ -77,13 +79,15 @@ export function installPaintWatch(target: PaintTarget): void {
     if (settled) return;
     const element = findElement();
     if (!element) return;
-    if (shown(element)) {
+    if (onPath() && shown(element)) {
       settled = true;
       observer.disconnect();
       markPainted();
       return;
     }
-    // Present but covered or faded in: look again each frame until it shows.
+    // Present but covered, faded in, or the address has not changed yet (the
+    // router may update it after the last change to the document): look again
+    // each frame until it shows.
     if (!polling) {
       polling = true;
       const again = () => {
