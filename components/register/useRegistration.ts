@@ -257,6 +257,9 @@ export function useRegistration(): RegistrationState {
       );
       await saveSessionToken(answer.token);
       await settleSignedInDevice(answer.student, phone);
+      // The account exists and its session is kept; but a screen the user has
+      // since gone to is not replaced, and no offer pops up over it.
+      if (!shown.current) return;
       replace('/home');
       void offerBiometricUnlock(pin);
     } catch (failure) {

@@ -443,6 +443,32 @@ describe('completing the registration', () => {
     expect(stored.quillora_notification_restore).toBeUndefined();
   });
 
+  it('keeps the new session but stays where the user went when the answer comes after leaving', async () => {
+    let answer: (value: Awaited<ReturnType<typeof endpoints.registerStudent>>) => void = () => {};
+    api.registerStudent.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await openRegistration();
+    await verifyAs('Student');
+    completeForm();
+    press('Complete registration');
+    act(() => router.back());
+    await screen.findByText('Login screen');
+
+    answer({
+      token: 'token-late',
+      student: { id: 2002, accountType: 'student', studentName: 'Asha Rao' },
+    });
+    await settle();
+
+    expect(screen).toHavePathname('/login');
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBe('token-late');
+    expect(fakeAlerts.last()).toBeUndefined();
+  });
+
   it('reaches home even when the device store fails after the session was stored', async () => {
     fakeSecureStore.failKey('quillora_login_phone', ['set']);
     fakeSecureStore.failKey('quillora_cached_student_identity', ['set']);
