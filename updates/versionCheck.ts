@@ -82,8 +82,9 @@ export function downloadAddress(
   return baseUrl + safePath;
 }
 
-// A malformed release record counts as no release: it must never make the
-// gate block the app, nor show a card with nonsense in it.
+// The release in an answer. The endpoint already refuses a malformed release
+// record (the check then fails and the last known state stays); this keeps
+// anything else that is not a release from ever raising the gate or the card.
 function readRelease(answer: unknown): AndroidRelease | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const android: unknown = (answer as { android?: unknown }).android;
