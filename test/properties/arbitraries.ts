@@ -26,6 +26,14 @@ export const blank: fc.Arbitrary<string> = fc.string({
   maxLength: 3,
 });
 
+/**
+ * Any JSON value as it reads back from a service answer: JSON has no −0, so
+ * one that was generated comes back as 0.
+ */
+export const wireJson: fc.Arbitrary<unknown> = fc
+  .jsonValue()
+  .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+
 /** A JSON value that is not the one wanted: any JSON value of another kind, or nothing. */
 export const junkJson: fc.Arbitrary<unknown> = fc.oneof(fc.jsonValue(), fc.constant(undefined));
 

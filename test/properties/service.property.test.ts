@@ -30,7 +30,7 @@ import {
   SIGN_IN_REQUIRED_MESSAGE,
   UNREADABLE_RESPONSE_MESSAGE,
 } from '@/service/transport';
-import { blank, truncated } from '@/test/properties/arbitraries';
+import { blank, truncated, wireJson } from '@/test/properties/arbitraries';
 
 installNodeFetch();
 
@@ -202,7 +202,7 @@ function withOneBadField<T extends object>(
 /** Fields this app does not know, which a passing record keeps. */
 const unknownFields = fc.dictionary(
   fc.string({ minLength: 1 }).map((key) => `x_${key}`),
-  fc.jsonValue(),
+  wireJson,
   { maxKeys: 3 },
 );
 
