@@ -5,13 +5,15 @@
  * Guarantees:
  * - Every call goes through the session guard, so a missing or refused
  *   session leads to the login screen.
- * - Completions that arrive after the screen lost focus or went away change
- *   nothing; the next focus loads afresh and starts with no clear running.
- * - Only one clear runs at a time. A failure keeps the list as it was.
+ * - Loads and mark-read answers that arrive after the screen lost focus or
+ *   went away change nothing; the next focus loads afresh.
+ * - Only one clear runs at a time, also across a visit to another screen: a
+ *   clear's outcome applies, and its buttons come free, whenever it finishes
+ *   while the screen is still open. A failure keeps the list as it was.
  * - Open cards stay open across loads: the map is keyed by query id.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage, withSession } from '@/device/session';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
@@ -55,6 +57,7 @@ export function useQueryInbox(): QueryInbox {
   // Each focus is a new visit; an operation applies its result only while
   // the visit it started in is still the shown one.
   const visit = useRef({ count: 0, shown: false });
+  const mounted = useRef(true);
   const expandedRef = useRef<Record<number, boolean>>({});
   const busyRef = useRef<ClearBusy>(null);
 
@@ -84,16 +87,21 @@ export function useQueryInbox(): QueryInbox {
     }
   }, [begin]);
 
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
       visit.current = { count: visit.current.count + 1, shown: true };
-      // A clear left running by the last visit will never report here.
-      setBusy(null);
       void load();
       return () => {
         visit.current.shown = false;
       };
-    }, [load, setBusy]),
+    }, [load]),
   );
 
   const open = useCallback(
@@ -118,22 +126,21 @@ export function useQueryInbox(): QueryInbox {
   const clear = useCallback(
     async (id: number | null) => {
       if (busyRef.current !== null) return;
-      const current = begin();
       setBusy(id ?? 'all');
       setMessage('');
       try {
         await withSession((token) =>
           id === null ? clearReadQueries(token) : archiveQuery(token, id),
         );
-        if (!current()) return;
+        if (!mounted.current) return;
         setQueries((list) => (id === null ? withoutClearable(list) : withoutQuery(list, id)));
       } catch (error) {
-        if (current()) setMessage(errorMessage(error, CLEAR_FAILED));
+        if (mounted.current) setMessage(errorMessage(error, CLEAR_FAILED));
       } finally {
-        if (current()) setBusy(null);
+        if (mounted.current) setBusy(null);
       }
     },
-    [begin, setBusy],
+    [setBusy],
   );
 
   const clearOne = useCallback((id: number) => clear(id), [clear]);

@@ -346,7 +346,7 @@ describe('clearing', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('drops a clear that finishes after the screen lost focus, and frees the buttons on return', async () => {
+  it('applies a clear that finishes while another screen covers the inbox', async () => {
     loads.mockResolvedValueOnce(inbox([read, pending], 0));
     const clearing = deferred<ApiAnswer>();
     clearAlls.mockReturnValue(clearing.promise);
@@ -359,7 +359,31 @@ describe('clearing', () => {
     loads.mockReturnValueOnce(new Promise<QueryList>(() => undefined));
     act(() => router.back());
     await settle();
-    expect(shownTypes()).toEqual(['Study abroad', 'Stream and subject choice']);
+    expect(shownTypes()).toEqual(['Stream and subject choice']);
+    expect(clearAllButton()).toBeDisabled();
+  });
+
+  it('holds the clear buttons on return while a clear from before is still running', async () => {
+    loads.mockResolvedValue(inbox([read, pending], 0));
+    const clearing = deferred<ApiAnswer>();
+    clearAlls.mockReturnValue(clearing.promise);
+    await showInbox();
+    await userEvent.press(clearAllButton());
+
+    act(() => router.push('/contact'));
+    act(() => router.back());
+    await settle();
+    expect(clearAllButton()).toBeDisabled();
+    await userEvent.press(clearAllButton());
+    expect(clearAlls).toHaveBeenCalledTimes(1);
+
+    await act(async () => clearing.resolve(cleared));
+    await settle();
+    expect(shownTypes()).toEqual(['Stream and subject choice']);
+    // The service still lists a read reply: the next visit can clear it.
+    act(() => router.push('/contact'));
+    act(() => router.back());
+    await settle();
     expect(clearAllButton()).toBeEnabled();
   });
 });
