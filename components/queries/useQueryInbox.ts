@@ -54,8 +54,9 @@ export function useQueryInbox(): QueryInbox {
   const [busy, setBusyState] = useState<ClearBusy>(null);
   const [message, setMessage] = useState('');
 
-  // Each focus is a new visit; an operation applies its result only while
-  // the visit it started in is still the shown one.
+  // Each focus is a new visit; a load or a mark-read applies its result only
+  // while the visit it started in is still the shown one. A clear applies its
+  // outcome while the screen is open at all (`mounted`).
   const visit = useRef({ count: 0, shown: false });
   const mounted = useRef(true);
   const expandedRef = useRef<Record<number, boolean>>({});
