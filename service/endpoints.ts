@@ -9,6 +9,10 @@
  *   a malformed one fails with an `ApiError` (status 502) instead of reaching
  *   a screen. Records that pass are given as they came, unknown fields kept.
  *   An optional field sent as null is read as absent.
+ * - Only what a screen would trip over or show wrongly is refused: a field
+ *   that may be absent, or that no screen reads for that answer, is let
+ *   through for the reader's own rule.
+ * - A submission the service accepted never reads as failed.
  * - Nothing here catches or retries a failure; callers decide.
  */
 import {
