@@ -92,11 +92,6 @@ const INITIAL_STATE: StudentFeedState = {
   signingOut: false,
 };
 
-/** A summary the screen can draw; `getMobileStudent` gives nothing when the answer lacks one. */
-function isStudentSummary(value: unknown): value is MobileStudent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isUnauthorized(err: unknown): boolean {
   return err instanceof ApiError && err.status === 401;
 }
@@ -225,13 +220,17 @@ export class StudentFeed {
       const student = studentResult.value;
       const blogs = blogsResult.value;
       if (superseded()) return;
-      if (!isStudentSummary(student)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 502);
-      this.cachedIdentity = student;
-      // The identity copy lets the next start greet the student early; it is best effort.
-      Promise.resolve()
-        .then(() => saveCachedStudentIdentity(student))
-        .catch(() => undefined);
-      this.update({ student, identity: student, blogs, error: '' });
+      // An answer without a summary still brings the feed: the header and the
+      // menu fall back to the identity known so far, and the banners and
+      // counts that need a summary stay hidden.
+      if (student) {
+        this.cachedIdentity = student;
+        // The identity copy lets the next start greet the student early; it is best effort.
+        Promise.resolve()
+          .then(() => saveCachedStudentIdentity(student))
+          .catch(() => undefined);
+      }
+      this.update({ student, identity: student ?? this.cachedIdentity, blogs, error: '' });
       this.pruneOpenedKeys(blogs);
     } catch (err) {
       if (this.generation === own) await this.handleFailure(err);

@@ -9,6 +9,10 @@
  *   a malformed one fails with an `ApiError` (status 502) instead of reaching
  *   a screen. Records that pass are given as they came, unknown fields kept.
  *   An optional field sent as null is read as absent.
+ * - Only what a screen would trip over or show wrongly is refused: a field
+ *   that may be absent, or that no screen reads for that answer, is let
+ *   through for the reader's own rule.
+ * - A submission the service accepted never reads as failed.
  * - Nothing here catches or retries a failure; callers decide.
  */
 import {
@@ -22,6 +26,7 @@ import {
   type NotificationSettings,
   type NotificationSettingsAnswer,
   type PhoneChallenge,
+  type PinResetChallenge,
   type PushDeviceRegistration,
   type QueryList,
   type QueryReadAnswer,
@@ -39,6 +44,7 @@ import {
   isMobileStudent,
   isNotificationSettingsAnswer,
   isPhoneChallenge,
+  isPinResetChallenge,
   isQueryList,
   isQueryReadAnswer,
   isRecord,
@@ -47,6 +53,7 @@ import {
   isSignInAnswer,
   isStateEntry,
   isStudentProfile,
+  isStudentQuery,
   isTextList,
 } from '@/service/records';
 import {
@@ -102,7 +109,8 @@ export async function getMobileStudent(token: string): Promise<MobileStudent | u
   const answer = await request(mobile('me'), { method: 'GET', token });
   const student = answer.student;
   if (student === undefined || student === null) return undefined;
-  return checked(student, isMobileStudent);
+  if (!isRecord(student)) throw malformed();
+  return checked(dropNulls(student, ['classLevel']), isMobileStudent);
 }
 
 /**
@@ -225,7 +233,12 @@ export async function getQueries(token: string): Promise<QueryList> {
   return checked(answer, isQueryList);
 }
 
-/** Sends a question to the counsellors; gives the new query as the service holds it. */
+/**
+ * Sends a question to the counsellors; gives the new query as the service
+ * holds it, or undefined when the answer carries no well-formed one. The
+ * query is sent once the service said ok, so a malformed copy of it does not
+ * turn the submission into a failure (which would invite sending it twice).
+ */
 export async function submitQuery(
   token: string,
   queryType: string,
@@ -236,7 +249,8 @@ export async function submitQuery(
     token,
     body: { queryType, issue },
   });
-  return answer.query as StudentQuery | undefined;
+  const query = answer.query;
+  return isStudentQuery(query) ? query : undefined;
 }
 
 /** Marks a query's reply as read; gives the new unread count and the read time. */
@@ -298,7 +312,7 @@ export function deleteAccount(token: string, pin: string): Promise<ApiAnswer> {
 // ---- Registration ----------------------------------------------------------
 
 function checkedChallenge(answer: ApiAnswer): PhoneChallenge {
-  return checked(dropNulls(answer, ['developmentCode']), isPhoneChallenge);
+  return checked(dropNulls(answer, ['developmentCode', 'message']), isPhoneChallenge);
 }
 
 /** Sends a verification code to the number being registered. */
@@ -335,12 +349,12 @@ export async function registerStudent(
 export async function startPinReset(
   phoneCountry: string,
   phoneNumber: string,
-): Promise<PhoneChallenge> {
+): Promise<PinResetChallenge> {
   const answer = await request(mobile('pin-reset/start'), {
     method: 'POST',
     body: { phoneCountry, phoneNumber },
   });
-  return checkedChallenge(answer);
+  return checked(dropNulls(answer, ['developmentCode']), isPinResetChallenge);
 }
 
 /** Checks the PIN-reset code. */
@@ -411,7 +425,7 @@ export async function getNotificationSettings(
     `${mobile('notifications/settings')}?installationId=${q(installationId)}`,
     { method: 'GET', token },
   );
-  return checked(answer, isNotificationSettingsAnswer);
+  return checked(dropNulls(answer, ['permissionStatus']), isNotificationSettingsAnswer);
 }
 
 /** Saves this installation's alert settings. */

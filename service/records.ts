@@ -20,7 +20,8 @@ export interface MobileStudent {
   studentName: string;
   unreadReplies: number;
   streamPending: boolean;
-  classLevel: string;
+  /** The stream banner's title reads it; absent when the service sends none. */
+  classLevel?: string;
 }
 
 /** One entry of the blog feed; identified by `id` together with `tab`. */
@@ -163,8 +164,11 @@ export interface NotificationSettings {
 
 export interface NotificationSettingsAnswer {
   settings: NotificationSettings;
-  /** "granted" when the installation's device may show notifications. */
-  permissionStatus: string;
+  /**
+   * "granted" when the installation's device may show notifications; any
+   * other value, or none, means push is off.
+   */
+  permissionStatus?: string;
 }
 
 /** What registers this installation's device for push notifications. */
@@ -220,7 +224,12 @@ export interface PhoneChallenge {
   resendAfterSeconds: number;
   /** A local testing code, shown in place of the delivery notice when present. */
   developmentCode?: string;
-  /** The delivery notice. */
+  /** The delivery notice; only the PIN-reset screen shows it. */
+  message?: string;
+}
+
+/** A PIN-reset code: its screen shows the delivery notice, so it always carries one. */
+export interface PinResetChallenge extends PhoneChallenge {
   message: string;
 }
 
@@ -294,7 +303,7 @@ export function isMobileStudent(value: unknown): value is MobileStudent {
     isText(value.studentName) &&
     isCount(value.unreadReplies) &&
     isFlag(value.streamPending) &&
-    isText(value.classLevel)
+    isOptional(value.classLevel, isText)
   );
 }
 
@@ -415,7 +424,9 @@ export function isNotificationSettings(value: unknown): value is NotificationSet
 
 export function isNotificationSettingsAnswer(value: unknown): value is NotificationSettingsAnswer {
   return (
-    isRecord(value) && isNotificationSettings(value.settings) && isText(value.permissionStatus)
+    isRecord(value) &&
+    isNotificationSettings(value.settings) &&
+    isOptional(value.permissionStatus, isText)
   );
 }
 
@@ -443,6 +454,10 @@ export function isPhoneChallenge(value: unknown): value is PhoneChallenge {
     value.challengeToken !== '' &&
     isCount(value.resendAfterSeconds) &&
     isOptional(value.developmentCode, isText) &&
-    isText(value.message)
+    isOptional(value.message, isText)
   );
+}
+
+export function isPinResetChallenge(value: unknown): value is PinResetChallenge {
+  return isPhoneChallenge(value) && isText(value.message);
 }

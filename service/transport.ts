@@ -88,16 +88,25 @@ function isObject(value: unknown): value is ApiAnswer {
   return typeof value === 'object' && value !== null;
 }
 
+/**
+ * The text of an answer's `error`: text as it is, a number as its digits.
+ * Anything else (an object, a list, a flag) has no sensible text and would
+ * show as "[object Object]" or "true": the general message stands in.
+ */
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'number') return String(error);
+  return REQUEST_FAILED_MESSAGE;
+}
+
 /** The failure that an answer which did not succeed stands for. */
 function failureOf(answer: ApiAnswer, status: number): ApiError {
-  const error = answer.error;
-  // A message that is not text would show as "[object Object]": use the general one.
-  const message =
-    error === undefined || error === null || typeof error !== 'string'
-      ? REQUEST_FAILED_MESSAGE
-      : error;
   const retry = answer.retryAfterSeconds;
-  return new ApiError(message, status, typeof retry === 'number' ? retry : undefined);
+  return new ApiError(
+    errorText(answer.error),
+    status,
+    typeof retry === 'number' ? retry : undefined,
+  );
 }
 
 /**

@@ -206,6 +206,10 @@ export function HomeScreen({ blogId, tab }: HomeScreenProps) {
     [filterSheetOpen, blogs, activeTab],
   );
 
+  // Spinner pages only until a load has brought something: a feed answered
+  // without a summary keeps its lists on screen while it reloads.
+  const firstLoad = loading && student === undefined && blogs.length === 0;
+
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
@@ -247,7 +251,7 @@ export function HomeScreen({ blogId, tab }: HomeScreenProps) {
                 onSettle={setActiveTab}
                 blogs={blogs}
                 expanded={expanded}
-                firstLoad={loading && student === undefined}
+                firstLoad={firstLoad}
                 hasError={error !== ''}
                 unread={unreadCount(student)}
                 refreshing={refreshing}

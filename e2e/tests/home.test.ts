@@ -188,6 +188,44 @@ describe('the home screen', () => {
     await context.close();
   });
 
+  it('shows the feed and no error when the summary answer carries no student', async () => {
+    await control('faults', {
+      path: '/api/mobile/student/me',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: { ok: true },
+    });
+    const profileBlog = firstOf(feed, (blog) => blog.tab === 'profile');
+    const { context, page } = await openSignedIn(browser, token);
+    await readButton(page, profileBlog.title).waitFor();
+    // No identity is cached on this device, so the menu names the account plainly.
+    await page.getByRole('button', { name: 'Account menu for Account', exact: true }).waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByText('Update your stream').count(), 0);
+    await context.close();
+  });
+
+  it('shows push off and no message when the settings answer carries no permission status', async () => {
+    const path = '/api/mobile/student/notifications/settings';
+    await control('faults', {
+      path,
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: { ok: true, settings: { profile: true, admissions: false, queryReplies: true } },
+    });
+    const { context, page } = await openSignedIn(browser, token, '/notifications');
+    await page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    const push = page.getByRole('switch', { name: 'Push notifications' });
+    await push.waitFor();
+    // Give a wrongful message time to show before looking for it.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await push.isChecked(), false);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await context.close();
+  });
+
   it('leads from the stream banner to the profile', async () => {
     const { context, page } = await openSignedIn(browser, token);
     await page.getByText('Update your stream').waitFor();

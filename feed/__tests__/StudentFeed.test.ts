@@ -261,14 +261,42 @@ describe('loading the feed', () => {
     });
   });
 
-  it('shows an unreadable-answer message when the service sends no summary', async () => {
-    studentCall.mockResolvedValueOnce(undefined);
-    const feed = await mountedFeed();
-    expect(feed.getState()).toMatchObject({
-      student: undefined,
-      blogs: [],
-      loading: false,
-      error: 'Unable to read the server response. Try again.',
+  describe('an answer without a summary', () => {
+    const cached = { id: 41, accountType: 'student', studentName: 'Asha' };
+
+    it.each<[string, Record<string, string>, unknown]>([
+      ['the identity cached on the device', { [IDENTITY]: JSON.stringify(cached) }, cached],
+      ['no identity when none is cached', {}, undefined],
+    ])('applies the feed and falls back to %s', async (_case, stored, identity) => {
+      fakeSecureStore.seed({ ...fakeSecureStore.snapshot(), ...stored });
+      studentCall.mockResolvedValueOnce(undefined);
+      const feed = await mountedFeed();
+      expect(feed.getState()).toMatchObject({
+        student: undefined,
+        identity,
+        blogs: feedBlogs,
+        loading: false,
+        error: '',
+      });
+      // Nothing new to keep: the stored identity is left as it was.
+      expect(fakeSecureStore.snapshot()[IDENTITY]).toBe(stored[IDENTITY]);
+    });
+
+    it('clears an earlier error and the earlier summary, keeping the identity it knew', async () => {
+      const feed = await mountedFeed();
+      blogsCall.mockRejectedValueOnce(new ApiError('Unable to complete the request.', 500));
+      await feed.load();
+      expect(feed.getState().error).toBe('Unable to complete the request.');
+      const fresh = [blog(9, 'admissions')];
+      studentCall.mockResolvedValueOnce(undefined);
+      blogsCall.mockResolvedValueOnce(fresh);
+      await feed.load();
+      expect(feed.getState()).toMatchObject({
+        student: undefined,
+        identity: student,
+        blogs: fresh,
+        error: '',
+      });
     });
   });
 

@@ -569,6 +569,122 @@ describe('records read by screens', () => {
     expect((await failureOf(endpoints.getSchools('IN', 'MH', 'Pune'))).message).toBe(UNREADABLE);
   });
 
+  /** Sends `answer` and gives what `call` reads from it. */
+  async function readFrom(answer: Record<string, unknown>, call: () => Promise<unknown>) {
+    server.answer({ json: answer });
+    return call();
+  }
+
+  /** The named fields of a record, an absent one shown as "absent". */
+  function fields(value: unknown, names: readonly string[]): Record<string, unknown> {
+    const record = value as Record<string, unknown>;
+    return Object.fromEntries(
+      names.map((name) => [name, name in record ? record[name] : 'absent']),
+    );
+  }
+
+  const bareStudent = { ...student } as Record<string, unknown>;
+  delete bareStudent.classLevel;
+  const registrationCode = () => endpoints.startRegistrationPhone('IN', '9876543210');
+  const phoneChangeCode = () => endpoints.startPhoneChange('t', 'IN', '9876543210');
+  const settingsRead = () => endpoints.getNotificationSettings('t', 'i');
+  const sent = () => endpoints.submitQuery('t', 'Admissions', 'When do forms open?');
+  const codeFields = ['challengeToken', 'resendAfterSeconds', 'developmentCode', 'message'];
+
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>, string[], object]>([
+    [
+      'a student without a class',
+      { ok: true, student: bareStudent },
+      () => endpoints.getMobileStudent('t'),
+      ['id', 'classLevel'],
+      { id: 7, classLevel: 'absent' },
+    ],
+    [
+      'a student whose class is null',
+      { ok: true, student: { ...student, classLevel: null } },
+      () => endpoints.getMobileStudent('t'),
+      ['id', 'classLevel'],
+      { id: 7, classLevel: 'absent' },
+    ],
+    [
+      'settings without a permission status',
+      { ok: true, settings: acceptedByAll.settings },
+      settingsRead,
+      ['settings', 'permissionStatus'],
+      { settings: acceptedByAll.settings, permissionStatus: 'absent' },
+    ],
+    [
+      'settings whose permission status is null',
+      { ok: true, settings: acceptedByAll.settings, permissionStatus: null },
+      settingsRead,
+      ['permissionStatus'],
+      { permissionStatus: 'absent' },
+    ],
+    [
+      'settings with another permission status',
+      { ok: true, settings: acceptedByAll.settings, permissionStatus: 'denied' },
+      settingsRead,
+      ['permissionStatus'],
+      { permissionStatus: 'denied' },
+    ],
+    [
+      'a registration code without a delivery notice',
+      { ok: true, challengeToken: 'c-1', resendAfterSeconds: 30 },
+      registrationCode,
+      codeFields,
+      {
+        challengeToken: 'c-1',
+        resendAfterSeconds: 30,
+        developmentCode: 'absent',
+        message: 'absent',
+      },
+    ],
+    [
+      'a phone-change code whose notice and testing code are null',
+      {
+        ok: true,
+        challengeToken: 'c-2',
+        resendAfterSeconds: 0,
+        developmentCode: null,
+        message: null,
+      },
+      phoneChangeCode,
+      codeFields,
+      {
+        challengeToken: 'c-2',
+        resendAfterSeconds: 0,
+        developmentCode: 'absent',
+        message: 'absent',
+      },
+    ],
+    [
+      'a PIN-reset code with a testing code',
+      {
+        ok: true,
+        challengeToken: 'c-3',
+        resendAfterSeconds: 5,
+        developmentCode: '482913',
+        message: 'Sent.',
+      },
+      () => endpoints.startPinReset('IN', '9876543210'),
+      codeFields,
+      { challengeToken: 'c-3', resendAfterSeconds: 5, developmentCode: '482913', message: 'Sent.' },
+    ],
+  ])('reads %s as the screens expect', async (_case, answer, call, names, expected) => {
+    expect(fields(await readFrom(answer, call), names)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a well-formed query', { ok: true, query }, query],
+    ['no query', { ok: true }, undefined],
+    ['a null query', { ok: true, query: null }, undefined],
+    // The query is already sent: a malformed copy must not read as a failed submission.
+    ['a query without its id', { ok: true, query: { ...query, id: undefined } }, undefined],
+    ['a query that is text', { ok: true, query: 'sent' }, undefined],
+  ])('gives a submission answered with %s as sent', async (_case, answer, given) => {
+    await expect(readFrom(answer, sent)).resolves.toEqual(given);
+  });
+
   type Case = [string, () => Promise<unknown>, Record<string, unknown>];
   const refusals: Case[] = [
     [
@@ -592,6 +708,22 @@ describe('records read by screens', () => {
       { student: { ...student, accountType: 'teacher' } },
     ],
     ['a student summary that is text', () => endpoints.getMobileStudent('t'), { student: 'Aarav' }],
+    ['a student summary that is a list', () => endpoints.getMobileStudent('t'), { student: [] }],
+    [
+      'a student without an unread count',
+      () => endpoints.getMobileStudent('t'),
+      { student: { ...student, unreadReplies: undefined } },
+    ],
+    [
+      'a student whose stream flag is text',
+      () => endpoints.getMobileStudent('t'),
+      { student: { ...student, streamPending: 'no' } },
+    ],
+    [
+      'a student whose class is a number',
+      () => endpoints.getMobileStudent('t'),
+      { student: { ...student, classLevel: 12 } },
+    ],
     [
       'a favourite mark that is not a flag',
       () => endpoints.setMobileFavourite('t', 3, 'profile', true),
@@ -681,9 +813,34 @@ describe('records read by screens', () => {
       { settings: { profile: true, admissions: true } },
     ],
     [
-      'settings without a permission status',
+      'settings whose permission status is a number',
       () => endpoints.getNotificationSettings('t', 'i'),
-      { permissionStatus: undefined },
+      { permissionStatus: 1 },
+    ],
+    [
+      'a settings answer without its switches',
+      () => endpoints.getNotificationSettings('t', 'i'),
+      { settings: undefined },
+    ],
+    [
+      'a PIN-reset code without its delivery notice',
+      () => endpoints.startPinReset('IN', '9876543210'),
+      { message: undefined },
+    ],
+    [
+      'a PIN-reset code whose delivery notice is null',
+      () => endpoints.startPinReset('IN', '9876543210'),
+      { message: null },
+    ],
+    [
+      'a challenge whose delivery notice is a number',
+      () => endpoints.startRegistrationPhone('IN', '9876543210'),
+      { message: 5 },
+    ],
+    [
+      'a challenge whose testing code is a number',
+      () => endpoints.startPhoneChange('t', 'IN', '9876543210'),
+      { developmentCode: 482913 },
     ],
     [
       'a challenge without its token',

@@ -20,6 +20,7 @@ import {
   isMobileStudent,
   isNotificationSettings,
   isPhoneChallenge,
+  isPinResetChallenge,
   isStudentQuery,
   type MobileBlog,
 } from '@/service/records';
@@ -141,7 +142,13 @@ describe('the answer body of any call', () => {
           expect([error.message, error.status]).toEqual([UNREADABLE_RESPONSE_MESSAGE, code]);
         } else {
           const own = (json as { error?: unknown }).error;
-          expect(error.message).toBe(typeof own === 'string' ? own : REQUEST_FAILED_MESSAGE);
+          const shown =
+            typeof own === 'string'
+              ? own
+              : typeof own === 'number'
+                ? String(own)
+                : REQUEST_FAILED_MESSAGE;
+          expect(error.message).toBe(shown);
           expect(error.status).toBe(code);
         }
       }),
@@ -224,15 +231,18 @@ const guardCases: GuardCase[] = [
   {
     name: 'a student summary',
     guard: isMobileStudent,
-    valid: fc.record({
-      id: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
-      accountType: fc.constantFrom('student', 'parent'),
-      studentName: text,
-      unreadReplies: count,
-      streamPending: fc.boolean(),
-      classLevel: text,
-    }),
-    required: ['id', 'accountType', 'studentName', 'unreadReplies', 'streamPending', 'classLevel'],
+    valid: fc.record(
+      {
+        id: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
+        accountType: fc.constantFrom('student', 'parent'),
+        studentName: text,
+        unreadReplies: count,
+        streamPending: fc.boolean(),
+        classLevel: text,
+      },
+      { requiredKeys: ['id', 'accountType', 'studentName', 'unreadReplies', 'streamPending'] },
+    ),
+    required: ['id', 'accountType', 'studentName', 'unreadReplies', 'streamPending'],
   },
   {
     name: 'a counsellor query',
@@ -291,6 +301,20 @@ const guardCases: GuardCase[] = [
   {
     name: 'a phone challenge',
     guard: isPhoneChallenge,
+    valid: fc.record(
+      {
+        challengeToken: fc.string({ minLength: 1 }),
+        resendAfterSeconds: count,
+        developmentCode: text,
+        message: text,
+      },
+      { requiredKeys: ['challengeToken', 'resendAfterSeconds'] },
+    ),
+    required: ['challengeToken', 'resendAfterSeconds'],
+  },
+  {
+    name: 'a PIN-reset challenge',
+    guard: isPinResetChallenge,
     valid: fc.record(
       {
         challengeToken: fc.string({ minLength: 1 }),

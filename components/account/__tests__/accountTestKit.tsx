@@ -6,7 +6,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { PhoneChallenge } from '@/service/records';
+import type { PinResetChallenge } from '@/service/records';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 export { deferred, settle } from '@/test/async';
@@ -68,7 +68,7 @@ export function keysOf(...groups: readonly (readonly string[])[]): string[] {
 }
 
 /** A code answer from the service. */
-export function challenge(overrides: Partial<PhoneChallenge> = {}): PhoneChallenge {
+export function challenge(overrides: Partial<PinResetChallenge> = {}): PinResetChallenge {
   return {
     challengeToken: 'challenge-1',
     resendAfterSeconds: 30,

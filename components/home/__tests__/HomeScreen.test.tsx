@@ -181,6 +181,40 @@ describe('the home feed', () => {
   });
 });
 
+describe('a summary answer without a student', () => {
+  beforeEach(() => {
+    fakeSecureStore.seed({
+      [SESSION_KEY]: 'token-7',
+      quillora_cached_student_identity: JSON.stringify({
+        id: 7,
+        accountType: 'parent',
+        studentName: 'Aarav Sharma',
+      }),
+    });
+    summary.mockResolvedValue(undefined);
+  });
+
+  it('shows the feed under the cached identity, with no banner, count or error', async () => {
+    await showHome();
+    for (const entry of feed) expect(readButton(entry.title)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Account menu for Aarav Sharma' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Update your stream')).toBeNull();
+    expect(screen.queryByText(/counsellor repl/)).toBeNull();
+  });
+
+  it('keeps the blogs on screen while a reload runs', async () => {
+    await showHome();
+    const reload = deferred<MobileBlog[]>();
+    feedRead.mockReturnValueOnce(reload.promise);
+    await returnToForeground();
+    expect(screen.queryByLabelText('Loading blogs')).toBeNull();
+    expect(readButton('Profile blog 1')).toBeOnTheScreen();
+    await act(async () => reload.resolve(feed));
+    await settle();
+  });
+});
+
 describe('tabs and the pager', () => {
   it('selects the tab the pager comes to rest on, not the one it passes during a swipe', async () => {
     await showHome();

@@ -100,14 +100,17 @@ describe('loading', () => {
     }
   });
 
-  it('shows push off when the registered device may not show notifications', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: true, admissions: true, queryReplies: true }, 'denied'),
-    );
+  const allOn = { profile: true, admissions: true, queryReplies: true };
+  it.each<[string, NotificationSettingsAnswer]>([
+    ['says another permission status', answer(allOn, 'denied')],
+    ['gives no permission status', { settings: allOn }],
+  ])('shows push off, without a message, when the service %s', async (_case, given) => {
+    getNotificationSettings.mockResolvedValue(given);
     await open();
     expect(toggle('Push notifications')).not.toBeChecked();
     expect(toggle('Profile alerts')).not.toBeChecked();
     expect(toggle('Profile alerts')).toBeDisabled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows a registered installation with its alert settings', async () => {
