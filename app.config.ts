@@ -100,7 +100,7 @@ const config: ExpoConfig = {
     ['expo-dev-client', { addGeneratedScheme: false }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
     tsconfigPaths: true,
   },
   ...(projectId ? { extra: { eas: { projectId } } } : {}),
