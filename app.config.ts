@@ -8,11 +8,29 @@ import type { ExpoConfig } from 'expo/config';
  *   production origin in service/config.ts).
  * - EXPO_PUBLIC_ALLOW_INSECURE_API: "1" lets a non-HTTPS origin through. Only
  *   the local browser preview and development builds set it; production never does.
- * - QUILLORA_EXPO_PROJECT_ID: the push project identifier.
+ * - QUILLORA_EXPO_PROJECT_ID: the push project identifier. It also names the
+ *   project's over-the-air update address. Without it the build has neither:
+ *   push registration reports that notifications are not set up, and updates
+ *   are off rather than pointing nowhere.
+ * - GOOGLE_SERVICES_JSON: the path of the Firebase configuration file
+ *   (google-services.json) that Android push delivery needs.
  * - EXPO_PUBLIC_PREVIEW_BUILD_NUMBER: the native build number that the browser
  *   preview pretends to be (the web has no native build of its own).
+ *
+ * eas.json gives each build profile its own update channel and environment.
  */
-const projectId = process.env.QUILLORA_EXPO_PROJECT_ID ?? '6f1c2a4e-8b3d-4e5f-9a7b-2c1d0e3f4a5b';
+
+/** A setting from the environment, or undefined when it is unset or blank. */
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+const projectId = setting('QUILLORA_EXPO_PROJECT_ID');
+const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
+
+/** The brand colour behind the launcher icon and of the notification glyph. */
+const brandGreen = '#7EA644';
 
 const config: ExpoConfig = {
   name: 'Quillora Companion',
@@ -20,17 +38,22 @@ const config: ExpoConfig = {
   scheme: 'quillora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/quillora-logo.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#ffffff',
   android: {
     package: 'in.quillora.companion',
     versionCode: 1,
     allowBackup: false,
+    // The white glyph stays inside the launcher's safe zone on a transparent
+    // layer. It is the monochrome layer of themed icons (Android 13 and later)
+    // as well: the launcher tints that layer by its alpha alone.
     adaptiveIcon: {
-      foregroundImage: './assets/images/quillora-logo.png',
-      backgroundColor: '#ffffff',
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      backgroundColor: brandGreen,
     },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
@@ -58,21 +81,30 @@ const config: ExpoConfig = {
     [
       'expo-notifications',
       {
-        icon: './assets/images/quillora-logo.png',
-        color: '#7EA644',
+        // Android draws the small icon as its alpha mask: a white glyph on transparency.
+        icon: './assets/images/notification-icon.png',
+        color: brandGreen,
         defaultChannel: 'default',
       },
     ],
+    // Android 12 and later crop the splash icon to a circle of two thirds of its
+    // 288 dp canvas: at 150 dp the logo's rounded corners stay inside it.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon.png', imageWidth: 150, backgroundColor: '#ffffff' },
+    ],
     // Refuses plain-HTTP traffic in the shipped app (see the plugin's header).
     './plugins/withAndroidSecurity',
+    // Development builds open through the app's own quillora:// links; no second
+    // scheme that would also open the shipped app.
+    ['expo-dev-client', { addGeneratedScheme: false }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
     tsconfigPaths: true,
   },
-  extra: {
-    eas: { projectId },
-  },
+  ...(projectId ? { extra: { eas: { projectId } } } : {}),
+  updates: projectId ? { url: `https://u.expo.dev/${projectId}` } : { enabled: false },
   runtimeVersion: { policy: 'appVersion' },
 };
 

@@ -12,6 +12,7 @@ const nativePackages = [
   'expo-application',
   'expo-device',
   'expo-constants',
+  'expo-splash-screen',
 ];
 
 module.exports = defineConfig([

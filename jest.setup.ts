@@ -8,6 +8,7 @@ import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeSplashScreen } from '@/test/fakes/splashScreen';
 import { fakeUpdates } from '@/test/fakes/updates';
 
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/fakes/secureStore'));
@@ -17,6 +18,7 @@ jest.mock('@/platform/appInfo', () => jest.requireActual('@/test/fakes/appInfo')
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/test/fakes/updates'));
+jest.mock('@/platform/splashScreen', () => jest.requireActual('@/test/fakes/splashScreen'));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -26,4 +28,5 @@ beforeEach(() => {
   fakeLinking.reset();
   fakePush.reset();
   fakeUpdates.reset();
+  fakeSplashScreen.reset();
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Logo, preloadLogo } from '@/components/Logo';
 import { getSessionToken } from '@/device/store';
+import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 
 /** The stored token, or nothing when none is stored or the store cannot be read. */
 async function readStoredToken(): Promise<string | null> {
@@ -24,9 +25,11 @@ export default function StartScreen() {
 
   useEffect(() => {
     let shown = true;
+    holdSplashScreen();
     Promise.all([readStoredToken(), preloadLogo()]).then(([token]) => {
       if (!shown) return;
       router.replace(typeof token === 'string' && token !== '' ? '/home' : '/login');
+      hideSplashScreen();
     });
     return () => {
       shown = false;

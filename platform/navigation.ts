@@ -2,16 +2,18 @@
  * The moves that app logic (outside screens) makes on the navigation stack.
  * Screens may use expo-router's hooks directly; services and guards call these.
  */
-import { router } from 'expo-router';
+import { router, type RoutePath } from 'expo-router';
 
 export type RouteParams = Record<string, string>;
 
-export function replace(pathname: string, params?: RouteParams): void {
-  router.replace(params ? { pathname: pathname as never, params } : (pathname as never));
+/** Replaces the current screen. `pathname` is a path of the route table ("/home"). */
+export function replace(pathname: RoutePath, params?: RouteParams): void {
+  router.replace(params ? { pathname, params } : pathname);
 }
 
-export function push(pathname: string, params?: RouteParams): void {
-  router.push(params ? { pathname: pathname as never, params } : (pathname as never));
+/** Pushes a screen. `pathname` is a path of the route table ("/home"). */
+export function push(pathname: RoutePath, params?: RouteParams): void {
+  router.push(params ? { pathname, params } : pathname);
 }
 
 export function back(): void {

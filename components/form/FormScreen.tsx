@@ -4,7 +4,7 @@
  * and an optional subtitle. With `backTo` the back control replaces the
  * screen, so it never grows the navigation stack.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter, type RoutePath } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ export type FormScreenProps = {
   /** A muted line below the title; hidden when empty. */
   subtitle?: string;
   /** Route that the back control replaces this screen with; without it, back goes back. */
-  backTo?: string;
+  backTo?: RoutePath;
   /** Pull-to-refresh for the whole page (a `RefreshControl`). */
   refreshControl?: ScrollViewProps['refreshControl'];
   children?: ReactNode;
@@ -28,7 +28,7 @@ export type FormScreenProps = {
 export function FormScreen({ title, subtitle, backTo, refreshControl, children }: FormScreenProps) {
   const router = useRouter();
   const goBack = () => {
-    if (backTo) router.replace(backTo as Href);
+    if (backTo) router.replace(backTo);
     else router.back();
   };
   return (

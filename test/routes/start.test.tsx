@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import StartScreen from '@/app/index';
 import RecoveryEmailScreen from '@/app/recovery-email';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeSplashScreen } from '@/test/fakes/splashScreen';
 
 function Stub({ name }: { name: string }) {
   return <Text>{name} screen</Text>;
@@ -31,19 +32,28 @@ describe('the start screen', () => {
     // Replaced, not pushed: there is nothing to go back to.
     expect(router.canGoBack()).toBe(false);
     expect(screen.queryByText('Quillora Companion')).toBeNull();
+    expect(fakeSplashScreen.shown).toBe(false);
   });
 
   it('goes to /login when the secure store cannot be read', async () => {
     fakeSecureStore.failEverything(['get']);
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
+    expect(fakeSplashScreen.shown).toBe(false);
   });
 
-  it('shows the brand while it decides', () => {
+  it('holds the splash screen and shows the brand under it while it decides', () => {
     fakeSecureStore.pause();
     renderRouter(routes, { initialUrl: '/' });
+    expect(fakeSplashScreen).toMatchObject({ shown: true, held: true });
     expect(screen.getByText('Quillora Companion')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quillora')).toBeOnTheScreen();
+  });
+
+  it('leaves the splash screen to the router when the app opens on another route', async () => {
+    renderRouter(routes, { initialUrl: '/profile' });
+    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(fakeSplashScreen.held).toBe(false);
   });
 });
 

@@ -20,6 +20,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { readPng } from '@/test/release/png';
+
 import { childrenNamed, descendantsNamed, parseXml, type XmlElement } from './androidXml';
 
 jest.setTimeout(120_000);
@@ -415,6 +417,93 @@ describe('the generated Android project', () => {
           : [],
       );
       expect(exported).toEqual([]);
+    });
+  });
+
+  describe('icons, splash screen and updates', () => {
+    const resources = (...parts: string[]) =>
+      path.join(androidDir, 'app', 'src', 'main', 'res', ...parts);
+
+    function metaData(name: string): Readonly<Record<string, string>> | undefined {
+      return childrenNamed(application, 'meta-data').find(
+        (entry) => entry.attributes['android:name'] === name,
+      )?.attributes;
+    }
+
+    /** The value of a resource in res/values/<file>.xml, by its reference ("@color/name"). */
+    function valueOf(file: string, reference: string | undefined): string | undefined {
+      const name = /^@\w+\/([\w.]+)$/.exec(reference ?? '')?.[1];
+      const values = parseXml(fs.readFileSync(resources('values', `${file}.xml`), 'utf8'));
+      return values.children.find((entry) => entry.attributes.name === name)?.text;
+    }
+
+    it('gives notifications a white glyph on transparency, tinted with the brand green', () => {
+      const icon = metaData('expo.modules.notifications.default_notification_icon');
+      const colour = metaData('expo.modules.notifications.default_notification_color');
+      expect(icon?.['android:resource']).toBe('@drawable/notification_icon');
+      expect(valueOf('colors', colour?.['android:resource'])).toBe('#7EA644');
+      // Push messages that the system draws itself use the same icon.
+      expect(
+        metaData('com.google.firebase.messaging.default_notification_icon')?.['android:resource'],
+      ).toBe('@drawable/notification_icon');
+
+      const png = readPng(fs.readFileSync(resources('drawable-xxxhdpi', 'notification_icon.png')));
+      expect([png.width, png.height]).toEqual([96, 96]);
+      let visible = 0;
+      let coloured = 0;
+      for (let at = 0; at < png.pixels.length; at += 4) {
+        if (png.pixels[at + 3] === 0) continue;
+        visible += 1;
+        if (png.pixels.readUIntBE(at, 3) !== 0xffffff) coloured += 1;
+      }
+      expect(coloured).toBe(0);
+      expect(visible).toBeLessThan(png.width * png.height * 0.5);
+    });
+
+    it('draws the launcher icon as an adaptive icon on the brand green with a monochrome layer', () => {
+      const icon = parseXml(
+        fs.readFileSync(resources('mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8'),
+      );
+      expect(icon.name).toBe('adaptive-icon');
+      const layers = Object.fromEntries(
+        icon.children.map((layer) => [layer.name, layer.attributes['android:drawable']]),
+      );
+      expect(layers).toEqual({
+        background: '@color/iconBackground',
+        foreground: '@mipmap/ic_launcher_foreground',
+        monochrome: '@mipmap/ic_launcher_monochrome',
+      });
+      expect(valueOf('colors', layers.background)).toBe('#7EA644');
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(fs.existsSync(resources('mipmap-xxxhdpi', `${layer}.webp`))).toBe(true);
+      }
+    });
+
+    it('opens on the white splash screen with the logo, then the app’s own theme', () => {
+      const launcher = childrenNamed(application, 'activity').find(
+        (activity) => activity.attributes['android:name'] === '.MainActivity',
+      );
+      expect(launcher?.attributes['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      const styles = parseXml(fs.readFileSync(resources('values', 'styles.xml'), 'utf8'));
+      const splash = childrenNamed(styles, 'style').find(
+        (style) => style.attributes.name === 'Theme.App.SplashScreen',
+      );
+      expect(splash?.attributes.parent).toBe('Theme.SplashScreen');
+      const items = Object.fromEntries(
+        childrenNamed(splash!, 'item').map((item) => [item.attributes.name, item.text]),
+      );
+      expect(items).toMatchObject({
+        windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+        postSplashScreenTheme: '@style/AppTheme',
+      });
+      expect(valueOf('colors', items.windowSplashScreenBackground)).toBe('#ffffff');
+      expect(fs.existsSync(resources('drawable-xxxhdpi', 'splashscreen_logo.png'))).toBe(true);
+    });
+
+    it('turns over-the-air updates off when no project is configured', () => {
+      expect(metaData('expo.modules.updates.ENABLED')?.['android:value']).toBe('false');
+      expect(metaData('expo.modules.updates.EXPO_UPDATE_URL')).toBeUndefined();
+      expect(valueOf('strings', '@string/expo_runtime_version')).toBe('1.0.0');
     });
   });
 });

@@ -37,7 +37,19 @@ describe('parseXml', () => {
     expect(root.children.map((child) => child.name)).toEqual(['b']);
   });
 
+  it('keeps the text inside an element, trimmed and decoded', () => {
+    const resources = parseXml(`<resources>
+      <color name="splashscreen_background"> #ffffff </color>
+      <string name="app_name">Quillora &amp; co</string>
+      <style name="Theme"><item name="postSplashScreenTheme">@style/AppTheme</item></style>
+    </resources>`);
+    expect(resources.text).toBe('');
+    expect(resources.children.map((child) => child.text)).toEqual(['#ffffff', 'Quillora & co', '']);
+    expect(descendantsNamed(resources, 'item')[0]?.text).toBe('@style/AppTheme');
+  });
+
   it.each([
+    ['text outside the root element', '<a/>stray'],
     ['a mismatched closing tag', '<a><b></a></b>'],
     ['an element never closed', '<manifest><application>'],
     ['a stray closing tag', '</a>'],

@@ -3,8 +3,9 @@
  * network security configs) for the security checks.
  *
  * It keeps elements, their attributes (names as written, with their
- * namespace prefix: "android:exported") and their nesting; text, comments,
- * processing instructions and CDATA are dropped. A file it cannot read in
+ * namespace prefix: "android:exported"), their nesting and the text directly
+ * inside them, trimmed (a resource's value: <color name="x">#ffffff</color>);
+ * comments, processing instructions and CDATA are dropped. A file it cannot read in
  * full (an unclosed or mismatched tag, stray markup) fails loudly rather than
  * giving a partial tree that a check could pass by accident.
  */
@@ -14,6 +15,8 @@ export type XmlElement = {
   name: string;
   attributes: Readonly<Record<string, string>>;
   children: XmlElement[];
+  /** The text directly inside the element, trimmed; "" when there is none. */
+  text: string;
 };
 
 const NAME = '[A-Za-z_][\\w.:-]*';
@@ -59,11 +62,18 @@ function attributesOf(text: string, tag: string): Record<string, string> {
 
 /** Reads an XML document and gives its root element. Throws on anything malformed. */
 export function parseXml(source: string): XmlElement {
-  const root: XmlElement = { name: '#document', attributes: {}, children: [] };
+  const root: XmlElement = { name: '#document', attributes: {}, children: [], text: '' };
   const open: XmlElement[] = [root];
   let at = 0;
   while (at < source.length) {
     const next = source.indexOf('<', at);
+    const text = source.slice(at, next === -1 ? undefined : next);
+    if (text.trim() !== '') {
+      const current = open[open.length - 1]!;
+      if (open.length === 1) throw new Error(`Text outside the root element at offset ${at}`);
+      const value = decode(text.trim());
+      current.text = current.text === '' ? value : `${current.text} ${value}`;
+    }
     if (next === -1) break;
     at = next;
     const skipped = SKIPPED.find(([start]) => source.startsWith(start, at));
@@ -91,6 +101,7 @@ export function parseXml(source: string): XmlElement {
       name,
       attributes: attributesOf(attributeText, name),
       children: [],
+      text: '',
     };
     parent.children.push(element);
     if (!selfClosing) open.push(element);

@@ -11,33 +11,10 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-
 import { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '@/service/config';
+import { appConfigWith, loadWith } from '@/test/buildSettings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
-const BUILD_SETTINGS = [
-  'EXPO_PUBLIC_API_BASE_URL',
-  'EXPO_PUBLIC_ALLOW_INSECURE_API',
-  'QUILLORA_EXPO_PROJECT_ID',
-  'EXPO_PUBLIC_PREVIEW_BUILD_NUMBER',
-];
-
-const saved = { ...process.env };
-afterEach(() => {
-  process.env = { ...saved };
-});
-
-/** Loads a module afresh with only the given build settings in the environment. */
-function loadWith<T extends object>(modulePath: string, settings: Record<string, string> = {}): T {
-  for (const name of BUILD_SETTINGS) delete process.env[name];
-  Object.assign(process.env, settings);
-  let loaded: T | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<T>(modulePath);
-  });
-  return loaded!;
-}
 
 function strings(value: unknown): string[] {
   if (typeof value === 'string') return [value];
@@ -48,7 +25,7 @@ function strings(value: unknown): string[] {
 
 describe('the app configuration of a production build', () => {
   it('names no plain-HTTP address and keeps Android backup off', () => {
-    const config = loadWith<{ default: ExpoConfig }>('@/app.config').default;
+    const config = appConfigWith();
     expect(strings(config).filter((text) => /^http:/i.test(text.trim()))).toEqual([]);
     expect(config.android?.allowBackup).toBe(false);
     expect(config.updates?.url === undefined || config.updates.url.startsWith('https://')).toBe(
@@ -93,8 +70,10 @@ describe('the service origin of a production build', () => {
 });
 
 describe('the flag that permits a non-HTTPS origin', () => {
-  // Only the browser preview's export sets it, for the local API on 127.0.0.1.
-  const ALLOWED_SETTERS = ['scripts/export-web.mjs'];
+  // The browser preview's export sets it, for the local API on 127.0.0.1, and
+  // so does the development build profile, for a service on the developer's
+  // network (checked profile by profile below).
+  const ALLOWED_SETTERS = ['eas.json', 'scripts/export-web.mjs'];
   const SETS_FLAG = /EXPO_PUBLIC_ALLOW_INSECURE_API["']?\s*[:=]\s*["']?1/;
 
   /** Whether a file gives the flag its permitting value on a line that is not a comment. */
@@ -105,7 +84,7 @@ describe('the flag that permits a non-HTTPS origin', () => {
       .some((line) => SETS_FLAG.test(line));
   }
 
-  it('is set by no build script, CI step or build profile but the browser preview’s', () => {
+  it('is set by no build script or CI step but the browser preview’s and eas.json', () => {
     const files = execFileSync(
       'git',
       ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -123,5 +102,15 @@ describe('the flag that permits a non-HTTPS origin', () => {
       );
     });
     expect(setters.sort()).toEqual(ALLOWED_SETTERS);
+  });
+
+  it('is set by the development build profile alone', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string> }>;
+    };
+    const permitting = Object.entries(eas.build)
+      .filter(([, profile]) => profile.env?.EXPO_PUBLIC_ALLOW_INSECURE_API !== undefined)
+      .map(([name, profile]) => `${name}=${profile.env?.EXPO_PUBLIC_ALLOW_INSECURE_API}`);
+    expect(permitting).toEqual(['development=1']);
   });
 });

@@ -1,4 +1,4 @@
-import { router, useRouter } from 'expo-router';
+import { router, useRouter, type RoutePath } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
 import { act } from 'react';
@@ -12,7 +12,7 @@ function Home() {
   return <PrimaryButton label="Change PIN" onPress={() => nav.push('/change-pin')} />;
 }
 
-function routes(backTo?: string, subtitle?: string) {
+function routes(backTo?: RoutePath, subtitle?: string) {
   return {
     index: () => <Text>Start</Text>,
     home: Home,
@@ -25,7 +25,7 @@ function routes(backTo?: string, subtitle?: string) {
   };
 }
 
-async function openFormFromHome(backTo?: string) {
+async function openFormFromHome(backTo?: RoutePath) {
   renderRouter(routes(backTo), { initialUrl: '/home' });
   await userEvent.press(screen.getByRole('button', { name: 'Change PIN' }));
   expect(screen).toHavePathname('/change-pin');
@@ -48,8 +48,8 @@ describe('FormScreen', () => {
     expect(heading.parent?.parent?.children).toHaveLength(1);
   });
 
-  it.each([[undefined], ['']])('with backTo %j goes back one screen', async (backTo) => {
-    await openFormFromHome(backTo);
+  it('without backTo goes back one screen', async () => {
+    await openFormFromHome();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen).toHavePathname('/home');
     expect(router.canGoBack()).toBe(false);

@@ -31,7 +31,7 @@ const notRegistered = () => new ApiError('No device is registered.', 404);
 const routes = {
   _layout: () => <Stack />,
   home: () => <NotificationPrompt />,
-  other: () => <Text>Other screen</Text>,
+  profile: () => <Text>Profile screen</Text>,
   login: () => <Text>Login screen</Text>,
 };
 
@@ -141,7 +141,7 @@ describe('whether the card shows', () => {
     await showHome();
     expect(settingsRead).toHaveBeenCalledTimes(1);
 
-    act(() => router.push('/other'));
+    act(() => router.push('/profile'));
     act(() => router.back());
     await returnToForeground();
     expect(settingsRead).toHaveBeenCalledTimes(1);
@@ -150,7 +150,7 @@ describe('whether the card shows', () => {
     await settle();
     expect(turnOnButton()).toBeOnTheScreen();
 
-    act(() => router.push('/other'));
+    act(() => router.push('/profile'));
     act(() => router.back());
     await settle();
     expect(settingsRead).toHaveBeenCalledTimes(2);
