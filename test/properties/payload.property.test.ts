@@ -36,6 +36,13 @@ const blog: fc.Arbitrary<MobileBlog> = fc.record({
 const feed = fc.array(blog, { maxLength: 10 });
 
 /** Ids as a payload or a route may spell them: bad numbers, bad text, other kinds. */
+/**
+ * The text of a drawn value. A drawn object can carry its own `toString` or
+ * `valueOf` key, which makes `String()` throw, so objects are written as JSON.
+ */
+const asText = (value: unknown): string =>
+  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+
 const refusedId = fc.oneof(
   fc.integer({ max: 0 }),
   fc.double({ noNaN: true }).filter((value) => !Number.isInteger(value)),
@@ -290,7 +297,7 @@ describe('the home route’s link parameters', () => {
 
   it('reads any blog id text as nothing or as a positive whole number', () => {
     fc.assert(
-      fc.property(fc.oneof(anyText, refusedId.map(String)), (blogId) => {
+      fc.property(fc.oneof(anyText, refusedId.map(asText)), (blogId) => {
         const id = linkedBlogId(blogId);
         if (id !== undefined) expect(Number.isSafeInteger(id) && id > 0).toBe(true);
       }),
