@@ -250,7 +250,7 @@ describe('the lock screen', () => {
       await openApp();
 
       expect(fakeBiometrics.prompts).toEqual([
-        { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN' },
+        { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN', strength: 'strong' },
       ]);
       expect(lockTitle()).toBeNull();
       expect(stored(KEY.session)).toBe('token-1');
@@ -270,7 +270,8 @@ describe('the lock screen', () => {
       fakeBiometrics.outcome = 'success';
       await userEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
 
-      expect(fakeBiometrics.prompts).toHaveLength(2);
+      // The automatic prompt and the one asked for: both accept strong biometrics only.
+      expect(fakeBiometrics.prompts.map((prompt) => prompt.strength)).toEqual(['strong', 'strong']);
       expect(lockTitle()).toBeNull();
     });
   });
