@@ -72,7 +72,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/quillora-logo.png',
   },
   plugins: [
-    'expo-router',
+    // No route index: it lists every route, and a release build has no browser location for it.
+    ['expo-router', { sitemap: false }],
     ['expo-secure-store', { configureAndroidBackup: true }],
     [
       'expo-local-authentication',

@@ -64,12 +64,14 @@ export async function biometricSupport(): Promise<BiometricLabel | null> {
 
 /**
  * Shows one system biometric prompt (no device PIN, pattern or password
- * fallback). True only when the user passed it.
+ * fallback) that accepts strong (class 3) biometrics only, the same class
+ * that guards the stored PIN: a device whose only biometric is a weak face
+ * unlock is left with the PIN. True only when the user passed it.
  */
 export async function confirmBiometric(prompt: string, cancelLabel = 'Use PIN'): Promise<boolean> {
   if (!isAvailable()) return false;
   try {
-    return await authenticate(prompt, cancelLabel);
+    return await authenticate(prompt, cancelLabel, 'strong');
   } catch {
     return false;
   }

@@ -8,6 +8,8 @@
  * - Every failure of a guarded call reaches its caller unchanged.
  * - A renewal that fails leaves the stored session exactly as it was: the old
  *   token is replaced only once the service has issued a new one.
+ * - A token replaced by another is signed out on the service, so no session
+ *   this device dropped stays usable there.
  */
 import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
@@ -15,6 +17,7 @@ import { ApiError } from '@/service/transport';
 
 import {
   clearSessionToken,
+  getInstallationId,
   getLoginPhone,
   getSessionToken,
   saveLoginPhone,
@@ -114,6 +117,22 @@ export async function loginPhoneFromProfile(token: string): Promise<LoginPhone> 
 }
 
 /**
+ * Stores the token of a new sign-in or registration. A different token stored
+ * before it (a sign-in over a live session, reached by a link) is signed out
+ * on the service with this installation's id, so the old session ends and this
+ * phone's push registration leaves the old account.
+ */
+export async function replaceSessionToken(token: string): Promise<void> {
+  const previous = await storedOrNull(getSessionToken);
+  await saveSessionToken(token);
+  if (!previous || previous === token) return;
+  // Started, not waited for, a failure ignored: as for a renewed token.
+  void (async () => {
+    await logoutStudent(previous, await storedOrNull(getInstallationId));
+  })().catch(() => undefined);
+}
+
+/**
  * Proves `pin` with the service by signing in again with the stored mobile
  * number, and swaps the stored session token for the new one. Fails with
  * `SignInRequiredError` when there is no session to renew or the service
@@ -140,5 +159,6 @@ export async function renewSessionWithPin(pin: string): Promise<void> {
   });
   await saveSessionToken(answer.token);
   await saveLoginPhone(phone);
+  // The same account goes on, so its push registration stays: no installation id.
   logoutStudent(oldToken).catch(() => undefined);
 }

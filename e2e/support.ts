@@ -69,6 +69,15 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+/** One request as the local API logged it. */
+export type LoggedRequest = { method: string; path: string; status: number };
+
+/** The requests the local API has logged for `path` since its last reset, oldest first. */
+export async function loggedRequests(path: string): Promise<LoggedRequest[]> {
+  const counters = (await control('counters')) as { requestLog: LoggedRequest[] };
+  return counters.requestLog.filter((entry) => entry.path === path);
+}
+
 /** Signs in on the service directly and gives the session token. */
 export async function serviceSignIn(account: { country: string; phone: string; pin: string }) {
   const answer = await fetch(`${API_URL}/api/mobile/student/login`, {

@@ -98,6 +98,18 @@ export function isAllowedOrigin(origin: string): boolean {
   return LOCAL_ORIGIN.test(origin);
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Whether a request's Host header names this machine. Any other name means a
+ * page reached the stand-in through a name that now points here (DNS
+ * rebinding); the page would then be same-origin with it and could read the
+ * codes under /__control/.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
 export const CORS_METHODS = 'GET, POST, PUT, DELETE';
 export const CORS_HEADERS = 'Authorization, Content-Type, Accept';
 

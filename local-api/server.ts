@@ -5,7 +5,8 @@
  * It speaks the service's contract (paths, methods, bodies, the `ok` /
  * `error` / `retryAfterSeconds` envelope) and refuses what the service
  * refuses. It adds test-only control endpoints under /__control/ and answers
- * browsers on this machine only. It is a development tool: nothing in the app
+ * browsers on this machine only: pages of a loopback origin, and requests
+ * whose Host header is a loopback name or address. It is a development tool: nothing in the app
  * imports it.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -18,6 +19,7 @@ import {
   errorBody,
   HttpError,
   isAllowedOrigin,
+  isLoopbackHost,
   preflightHeaders,
   readJsonBody,
   sendJson,
@@ -235,6 +237,10 @@ export function startLocalApi(options: LocalApiOptions = {}): Promise<LocalApi> 
   }
 
   const server = createServer((req, res) => {
+    if (!isLoopbackHost(req.headers.host)) {
+      sendJson(res, 403, { ok: false, error: 'Reach the local API by a loopback address.' });
+      return;
+    }
     const origin = req.headers.origin;
     if (origin !== undefined && !isAllowedOrigin(origin)) {
       sendJson(res, 403, { ok: false, error: 'This origin may not call the local API.' });

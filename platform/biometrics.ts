@@ -35,13 +35,24 @@ export async function supportedKinds(): Promise<number[]> {
   return (await service().supportedAuthenticationTypesAsync()).map(Number);
 }
 
+/**
+ * Which biometrics a prompt accepts: "strong" (class 3) only, or also the
+ * "weak" (class 2) ones such as camera-only face unlock.
+ */
+export type BiometricStrength = 'weak' | 'strong';
+
 /** One system prompt without the device-credential fallback. */
-export async function authenticate(promptMessage: string, cancelLabel: string): Promise<boolean> {
+export async function authenticate(
+  promptMessage: string,
+  cancelLabel: string,
+  strength: BiometricStrength,
+): Promise<boolean> {
   const result = await service().authenticateAsync({
     promptMessage,
     cancelLabel,
     disableDeviceFallback: true,
     fallbackLabel: '',
+    biometricsSecurityLevel: strength,
   });
   return result.success;
 }

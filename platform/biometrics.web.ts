@@ -15,6 +15,12 @@ export async function supportedKinds(): Promise<number[]> {
   return [];
 }
 
-export async function authenticate(_promptMessage: string, _cancelLabel: string): Promise<boolean> {
+export type BiometricStrength = 'weak' | 'strong';
+
+export async function authenticate(
+  _promptMessage: string,
+  _cancelLabel: string,
+  _strength: BiometricStrength,
+): Promise<boolean> {
   return false;
 }

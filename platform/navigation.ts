@@ -27,3 +27,9 @@ export function canDismiss(): boolean {
 export function dismissAll(): void {
   router.dismissAll();
 }
+
+/** Leaves `pathname` as the only screen: the stacked screens go, then it replaces the last one. */
+export function replaceStack(pathname: string): void {
+  if (canDismiss()) dismissAll();
+  replace(pathname);
+}

@@ -1,8 +1,9 @@
 /**
  * The one door to the device's secure key-value store.
  *
- * Two protection classes exist. "standard" values are readable while the
- * device is unlocked and never leave this device (no backup, no transfer).
+ * Two protection classes exist. "standard" values are encrypted with a
+ * Keystore key, readable by the app from the first unlock after boot on, and
+ * never leave this device (no backup, no transfer).
  * "biometric" values also need a device screen lock, and every read and write
  * shows the system biometric prompt with the text the caller passes.
  */

@@ -8,6 +8,10 @@
  *   (and its bearer token) off the service origin.
  * - No cookies or other credentials are sent or kept, and no HTTP cache is
  *   read or written.
+ * - Only answers of the service itself are read: a redirect is not followed
+ *   where the platform lets fetch refuse it, and an answer that is a redirect
+ *   or whose final URL is not under `API_BASE_URL` fails before its body is
+ *   read, so a sign-in body or a bearer token is never answered from elsewhere.
  * - Every failure is an `ApiError` whose message can be shown to the user as
  *   it is; the call's timer is always stopped before the result is given.
  * - An answer is only given when it is a JSON object carrying the envelope's
@@ -84,6 +88,23 @@ function discardBody(response: Response): void {
   }
 }
 
+/** Statuses of a redirect that fetch hands back instead of following it. */
+const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
+
+/**
+ * True when `response` is the service's own answer: not a redirect, and from
+ * a final URL under `baseUrl`. A platform whose fetch follows redirects
+ * whatever it is asked still reports the URL it ended at.
+ */
+function isServiceAnswer(response: Response, baseUrl: string): boolean {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.includes(response.status)) {
+    return false;
+  }
+  // Scheme and host are case-insensitive, and the URL parser lowers them.
+  const url = typeof response.url === 'string' ? response.url.toLowerCase() : '';
+  return url.startsWith(`${baseUrl.toLowerCase()}/`);
+}
+
 function isObject(value: unknown): value is ApiAnswer {
   return typeof value === 'object' && value !== null;
 }
@@ -139,19 +160,27 @@ export function createRequester(settings: RequesterSettings): Requester {
       controller.abort();
     }, settings.timeoutMs);
 
+    const baseUrl = settings.baseUrl();
     try {
       let response: Response;
       try {
-        response = await fetch(`${settings.baseUrl()}${path}`, {
+        response = await fetch(`${baseUrl}${path}`, {
           method,
           headers: headersFor(token, hasBody),
           body: bodyText,
           credentials: 'omit',
           cache: 'no-store',
+          // Handed back, not followed, so the body goes nowhere else; a
+          // redirect is then refused below like any answer from elsewhere.
+          redirect: 'manual',
           signal: controller.signal,
         });
       } catch {
         throw new ApiError(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+      }
+      if (!isServiceAnswer(response, baseUrl)) {
+        discardBody(response);
+        throw new ApiError(REQUEST_FAILED_MESSAGE, 0);
       }
 
       const status = response.status;

@@ -1,7 +1,8 @@
 /**
- * "/change-phone": a signed-in student replaces the registered mobile
- * number, proving the new one with a code sent to it. A completed change
- * signs the device out; the student then signs in with the new number.
+ * "/change-phone": a signed-in student proves the current PIN, then replaces
+ * the registered mobile number, proving the new one with a code sent to it.
+ * A completed change signs the device out; the student then signs in with
+ * the new number.
  */
 import {
   Card,
@@ -12,7 +13,7 @@ import {
   SecondaryButton,
 } from '@/components/form';
 
-import { VerificationCodeField } from './AccountFields';
+import { PinField, VerificationCodeField } from './AccountFields';
 import { resendLabel } from './inputRules';
 import { useChangePhone } from './useChangePhone';
 
@@ -36,6 +37,12 @@ export function ChangePhoneScreen() {
           onCountryChange={state.chooseCountry}
           onNumberChange={state.setNumber}
           disabled={busy || codeSent}
+        />
+        <PinField
+          label="Current PIN"
+          value={state.pin}
+          onChangeText={state.setPin}
+          editable={!busy && !codeSent}
         />
         {codeSent ? (
           <VerificationCodeField

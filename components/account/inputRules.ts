@@ -13,11 +13,22 @@ import {
   isPhoneNumber,
   isPin,
   isVerificationCode,
+  PIN_FORMAT_MESSAGE,
 } from '@/components/form/digits';
 
 /** The number's error text, or "" when it may be sent. */
 export function phoneNumberError(number: string): string {
   return isPhoneNumber(number) ? '' : INVALID_NUMBER_MESSAGE;
+}
+
+/**
+ * A code to a new number: its error text, or "" when the current PIN may be
+ * proved and the code sent. The new number is checked before the PIN.
+ */
+export function phoneChangeError(number: string, currentPin: string): string {
+  const invalidNumber = phoneNumberError(number);
+  if (invalidNumber) return invalidNumber;
+  return isPin(currentPin) ? '' : PIN_FORMAT_MESSAGE;
 }
 
 /** The code's error text, or "" when it may be checked. */

@@ -8,7 +8,7 @@
  * and cleared by the session guard the next time it is used.
  */
 import { clearSessionToken, forgetSavedSignIn } from '@/device/store';
-import { canDismiss, dismissAll, replace } from '@/platform/navigation';
+import { replaceStack } from '@/platform/navigation';
 
 /**
  * Clears the session, forgets the saved sign-in (the installation id, the
@@ -18,6 +18,5 @@ import { canDismiss, dismissAll, replace } from '@/platform/navigation';
 export async function leaveAccount(route: '/login' | '/register'): Promise<void> {
   await clearSessionToken().catch(() => undefined);
   await forgetSavedSignIn().catch(() => undefined);
-  if (canDismiss()) dismissAll();
-  replace(route);
+  replaceStack(route);
 }

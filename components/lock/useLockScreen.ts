@@ -9,7 +9,7 @@
  *   signed out by the renewal).
  * - Leaving always ends on its route, whatever the service or the store do:
  *   the session is signed out on the service when one is stored, then
- *   cleared on this device.
+ *   cleared on this device, and the route is left alone on the stack.
  * - Only one PIN unlock or leave runs at a time, and completions that arrive
  *   after the screen went away change nothing.
  */
@@ -32,7 +32,7 @@ import {
   isBiometricUnlockOn,
   recordLastActive,
 } from '@/device/store';
-import { replace } from '@/platform/navigation';
+import { replaceStack } from '@/platform/navigation';
 import { logoutStudent } from '@/service/endpoints';
 
 /** The routes the lock screen can leave for. */
@@ -125,7 +125,8 @@ export function useLockScreen(onDone: () => void): LockScreenState {
       if (shown.current) setLeavingFor(null);
       // The session is gone by now, so the move happens even if the screen was closed meanwhile.
       onDoneRef.current();
-      replace(route);
+      // The signed-in screens under the lock go too, so back cannot show them again.
+      replaceStack(route);
     },
     [setBusy],
   );

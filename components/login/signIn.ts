@@ -19,12 +19,12 @@ import {
   PIN_FORMAT_MESSAGE,
 } from '@/components/form/digits';
 import { offerBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
+import { replaceSessionToken } from '@/device/session';
 import {
   forgetSavedSignIn,
   getLoginPhone,
   readBiometricPin,
   saveLoginPhone,
-  saveSessionToken,
   setBiometricUnlock,
   type LoginPhone,
 } from '@/device/store';
@@ -104,7 +104,8 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Ends a sign-in: stores the session token, gives the notification
+ * Ends a sign-in: stores the session token (a session stored before it is
+ * signed out on the service), gives the notification
  * registration of the previous session up to 4 s to come back, then replaces
  * the screen with "/home" — unless `stillShown` says the login screen went
  * away meanwhile. Fails only when the token cannot be stored.
@@ -113,7 +114,7 @@ export async function finishSignIn(
   token: string,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  await saveSessionToken(token);
+  await replaceSessionToken(token);
   await waitAtMost(restoreNotificationsAfterSignIn(token), NOTIFICATION_RESTORE_WAIT_MS);
   if (stillShown()) replace('/home');
 }

@@ -37,13 +37,8 @@ import {
 import { useResendCountdown } from '@/components/form/useResendCountdown';
 import type { ProfileFieldName } from '@/components/profile';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { errorMessage } from '@/device/session';
-import {
-  forgetSavedSignIn,
-  saveCachedStudentIdentity,
-  saveLoginPhone,
-  saveSessionToken,
-} from '@/device/store';
+import { errorMessage, replaceSessionToken } from '@/device/session';
+import { forgetSavedSignIn, saveCachedStudentIdentity, saveLoginPhone } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import {
   getReferenceData,
@@ -255,7 +250,7 @@ export function useRegistration(): RegistrationState {
           confirmPin,
         }),
       );
-      await saveSessionToken(answer.token);
+      await replaceSessionToken(answer.token);
       await settleSignedInDevice(answer.student, phone);
       // The account exists and its session is kept; but a screen the user has
       // since gone to is not replaced, and no offer pops up over it.

@@ -64,13 +64,27 @@ describe('confirmBiometric', () => {
   it('shows the prompt with its text and the "Use PIN" cancel label by default', async () => {
     expect(await confirmBiometric('Sign in to Quillora')).toBe(true);
     expect(fakeBiometrics.prompts).toEqual([
-      { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN' },
+      { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN', strength: 'strong' },
     ]);
   });
 
   it('passes another cancel label on', async () => {
     await confirmBiometric('Confirm', 'Cancel');
-    expect(fakeBiometrics.prompts).toEqual([{ promptMessage: 'Confirm', cancelLabel: 'Cancel' }]);
+    expect(fakeBiometrics.prompts).toEqual([
+      { promptMessage: 'Confirm', cancelLabel: 'Cancel', strength: 'strong' },
+    ]);
+  });
+
+  it('accepts strong biometrics only, on every prompt', async () => {
+    await confirmBiometric('Sign in to Quillora');
+    fakeBiometrics.outcome = 'cancel';
+    await confirmBiometric('Sign in to Quillora');
+    await confirmBiometric('Confirm', 'Cancel');
+    expect(fakeBiometrics.prompts.map((prompt) => prompt.strength)).toEqual([
+      'strong',
+      'strong',
+      'strong',
+    ]);
   });
 
   it.each<[string, () => void]>([

@@ -4,6 +4,7 @@ import {
   loginPhoneFromProfile,
   pinErrorMessage,
   renewSessionWithPin,
+  replaceSessionToken,
   withSession,
 } from '@/device/session';
 import { replace } from '@/platform/navigation';
@@ -334,5 +335,44 @@ describe('renewSessionWithPin', () => {
     await settle();
     expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token-1');
     expect(service.signedOut).toEqual([['old-token']]);
+  });
+});
+
+describe('replaceSessionToken', () => {
+  const INSTALLATION = { quillora_installation_id: 'native-abc-123-456' };
+
+  it('signs a different stored token out with the installation id', async () => {
+    fakeSecureStore.seed({ ...SESSION, ...INSTALLATION });
+    await replaceSessionToken('new-token');
+    await settle();
+    expect(fakeSecureStore.snapshot()).toEqual({
+      quillora_student_session: 'new-token',
+      quillora_last_active_at: String(NOW),
+      ...INSTALLATION,
+    });
+    expect(service.signedOut).toEqual([['old-token', 'native-abc-123-456']]);
+    expect(service.liveTokens.has('old-token')).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no token is stored', INSTALLATION],
+    ['the same token is stored again', { ...INSTALLATION, quillora_student_session: 'new-token' }],
+  ])('signs nothing out when %s', async (_case, stored) => {
+    fakeSecureStore.seed(stored);
+    await replaceSessionToken('new-token');
+    await settle();
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token');
+    expect(service.signedOut).toEqual([]);
+  });
+
+  it('stores the new token whatever the sign-out of the old one does', async () => {
+    fakeSecureStore.seed(SESSION);
+    fakeSecureStore.failKey('quillora_installation_id');
+    service.logoutFails = true;
+    await expect(replaceSessionToken('new-token')).resolves.toBeUndefined();
+    await settle();
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token');
+    // The session ends on the service even without the installation id.
+    expect(service.signedOut).toEqual([['old-token', null]]);
   });
 });

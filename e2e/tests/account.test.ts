@@ -3,9 +3,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { control, DEMO, launchBrowser, openApp, serviceSignIn, waitForPath } from '../support';
+import {
+  control,
+  DEMO,
+  launchBrowser,
+  loggedRequests,
+  openApp,
+  serviceSignIn,
+  waitForPath,
+} from '../support';
 
 const NEW_NUMBER = '9123456780';
+const PHONE_CHANGE_START = '/api/mobile/student/phone-change/start';
 
 /** A signed-in device: a fresh session of `account`, active just now. */
 async function signedInStorage(account: { country: string; phone: string; pin: string }) {
@@ -93,13 +102,36 @@ describe('account changes', () => {
     await signInThroughLogin(browser, DEMO.parent.phone, '1357');
   });
 
-  it('changes the number, signs the device out, and the new number signs in', async () => {
+  it('asks for no code to a new number without the right current PIN', async () => {
     const storage = await signedInStorage(DEMO.student);
     const { context, page } = await openApp(browser, '/change-phone', storage);
     await field(page, 'New mobile number').fill(NEW_NUMBER);
     await button(page, 'Send verification code').click();
+    await page.getByRole('alert').filter({ hasText: 'Enter your 4 or 6-digit PIN.' }).waitFor();
+
+    await field(page, 'Current PIN').fill('9999');
+    await button(page, 'Send verification code').click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: "That PIN isn't right. Try again, or tap Forgot PIN." })
+      .waitFor();
+
+    assert.deepEqual(await loggedRequests(PHONE_CHANGE_START), []);
+    assert.equal(await field(page, 'New mobile number').inputValue(), NEW_NUMBER);
+    assert.equal(await field(page, 'Current PIN').inputValue(), '9999');
+    assert.equal((await storedSignIn(page)).session, storage.quillora_student_session);
+    await context.close();
+  });
+
+  it('changes the number, signs the device out, and the new number signs in', async () => {
+    const storage = await signedInStorage(DEMO.student);
+    const { context, page } = await openApp(browser, '/change-phone', storage);
+    await field(page, 'New mobile number').fill(NEW_NUMBER);
+    await field(page, 'Current PIN').fill(DEMO.student.pin);
+    await button(page, 'Send verification code').click();
 
     await page.getByText(/^Local testing code: \d{6}$/).waitFor();
+    assert.equal((await loggedRequests(PHONE_CHANGE_START)).length, 1);
     await button(page, 'Verify and change number').click();
 
     await waitForPath(page, '/login');

@@ -55,6 +55,41 @@ describe('CORS', () => {
   );
 });
 
+describe('the Host header', () => {
+  it.each([
+    'localhost',
+    'localhost:4010',
+    '127.0.0.1:4010',
+    '127.1.2.3',
+    '[::1]:4010',
+    'LOCALHOST',
+  ])('is answered for the loopback host %s', async (host) => {
+    const answer = await call(api(), 'GET', '/__control/challenges', { headers: { Host: host } });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    'rebound.evil.example:4010',
+    'localhost.evil.example',
+    '127.0.0.1.evil.example',
+    '10.0.0.5:4010',
+  ])('refuses the host %p, control calls included', async (host) => {
+    await signIn(api(), STUDENT);
+    for (const [method, path] of [
+      ['GET', '/__control/challenges'],
+      ['GET', '/__control/counters'],
+      ['GET', REFERENCE],
+    ] as const) {
+      const answer = await call(api(), method, path, { headers: { Host: host } });
+      expect(answer.status).toBe(403);
+      expect(answer.json).toEqual({
+        ok: false,
+        error: 'Reach the local API by a loopback address.',
+      });
+    }
+  });
+});
+
 describe('fault injection', () => {
   it('answers with the chosen status and body for the next calls, then as usual', async () => {
     await addFault({

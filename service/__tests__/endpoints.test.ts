@@ -12,11 +12,7 @@ installNodeFetch();
 let mockBaseUrl = '';
 // The calls go to the local server: its address is known only once it listens.
 jest.mock('@/service/config', () =>
-  Object.defineProperty(
-    { __esModule: true, ...jest.requireActual('@/service/config') },
-    'API_BASE_URL',
-    { get: () => mockBaseUrl, enumerable: true },
-  ),
+  jest.requireActual('./localServer').serviceConfigAt(() => mockBaseUrl),
 );
 
 const UNREADABLE = 'Unable to read the server response. Try again.';

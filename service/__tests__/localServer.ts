@@ -119,3 +119,16 @@ export function installNodeFetch(): void {
   }
   Object.assign(globalThis, kept);
 }
+
+/**
+ * The service settings module with `API_BASE_URL` read from `baseUrl` at each
+ * use, since a local server's address is known only once it listens. For
+ * `jest.mock('@/service/config', () => …)`.
+ */
+export function serviceConfigAt(baseUrl: () => string): object {
+  return Object.defineProperty(
+    { __esModule: true, ...jest.requireActual('@/service/config') },
+    'API_BASE_URL',
+    { get: baseUrl, enumerable: true },
+  );
+}

@@ -359,3 +359,72 @@ describe('the time limit', () => {
     expect(await unstoppedTimers(4_321, (r) => r('/api/x', { token: 't' }))).toBe(0);
   });
 });
+
+describe('an answer from elsewhere', () => {
+  let elsewhere: LocalServer;
+  const SIGN_IN = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' };
+
+  beforeAll(async () => {
+    elsewhere = await startLocalServer();
+  });
+
+  afterAll(() => elsewhere.close());
+
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+    elsewhere.answer({ json: { ok: true, token: 'from-elsewhere' } });
+  });
+
+  function redirectTo(status: number, location = `${elsewhere.url}/api/mobile/student/login`) {
+    server.answer((received) =>
+      received.url.startsWith('/api/mobile/')
+        ? { status, headers: { Location: location } }
+        : { json: { ok: true, token: 'from-elsewhere' } },
+    );
+  }
+
+  /** Runs `call` with a fetch that follows redirects whatever it is asked, as React Native's does. */
+  async function followingRedirects<T>(call: () => Promise<T>): Promise<T> {
+    const nodeFetch = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      nodeFetch(input, { ...init, redirect: 'follow' })) as typeof fetch;
+    try {
+      return await call();
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+  }
+
+  it.each([302, 307])(
+    'is never asked for: a %i is not followed and the call fails',
+    async (status) => {
+      redirectTo(status);
+      const error = await failureOf(request('/api/mobile/student/login', { body: SIGN_IN }));
+      expect([error.message, error.status]).toEqual([FAILED, 0]);
+      expect(lastRequest().body).toBe(JSON.stringify(SIGN_IN));
+      expect(elsewhere.received).toEqual([]);
+    },
+  );
+
+  it.each([302, 307])('is refused where the platform follows a %i anyway', async (status) => {
+    redirectTo(status);
+    const error = await followingRedirects(() =>
+      failureOf(request('/api/mobile/student/login', { body: SIGN_IN })),
+    );
+    expect([error.message, error.status]).toEqual([FAILED, 0]);
+    expect(elsewhere.received).toHaveLength(1);
+  });
+
+  it('is refused when the final URL only begins like the base URL', async () => {
+    const underApi = createRequester({ baseUrl: () => `${server.url}/api`, timeoutMs: 5_000 });
+    redirectTo(302, `${server.url}/apix/login`);
+    const error = await followingRedirects(() =>
+      failureOf(underApi('/mobile/student/login', { body: SIGN_IN })),
+    );
+    expect([error.message, error.status]).toEqual([FAILED, 0]);
+    expect(server.received.map((received) => received.url)).toEqual([
+      '/api/mobile/student/login',
+      '/apix/login',
+    ]);
+  });
+});

@@ -15,11 +15,7 @@ installNodeFetch();
 
 let mockBaseUrl = '';
 jest.mock('@/service/config', () =>
-  Object.defineProperty(
-    { __esModule: true, ...jest.requireActual('@/service/config') },
-    'API_BASE_URL',
-    { get: () => mockBaseUrl, enumerable: true },
-  ),
+  jest.requireActual('@/service/__tests__/localServer').serviceConfigAt(() => mockBaseUrl),
 );
 
 const student = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' };

@@ -1,4 +1,6 @@
 /** In-memory stand-in for platform/biometrics: every answer is set by the test. */
+import type { BiometricStrength } from '@/platform/biometrics';
+
 class FakeBiometrics {
   available = true;
   hardware = true;
@@ -7,7 +9,7 @@ class FakeBiometrics {
   kinds: number[] = [1];
   /** What the user does at the next prompts. */
   outcome: 'success' | 'cancel' | 'error' = 'success';
-  prompts: { promptMessage: string; cancelLabel: string }[] = [];
+  prompts: { promptMessage: string; cancelLabel: string; strength: BiometricStrength }[] = [];
 
   reset(): void {
     this.available = true;
@@ -51,9 +53,13 @@ export async function supportedKinds(): Promise<number[]> {
   return [...fakeBiometrics.kinds];
 }
 
-export async function authenticate(promptMessage: string, cancelLabel: string): Promise<boolean> {
+export async function authenticate(
+  promptMessage: string,
+  cancelLabel: string,
+  strength: BiometricStrength,
+): Promise<boolean> {
   needService();
-  fakeBiometrics.prompts.push({ promptMessage, cancelLabel });
+  fakeBiometrics.prompts.push({ promptMessage, cancelLabel, strength });
   if (fakeBiometrics.outcome === 'error') throw new Error('Biometric prompt failed.');
   return fakeBiometrics.outcome === 'success';
 }

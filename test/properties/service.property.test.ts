@@ -58,9 +58,13 @@ afterEach(() => {
 const request = createRequester({ baseUrl: () => 'https://service.test', timeoutMs: 20_000 });
 
 /** Every status a `Response` can carry. */
+/** The statuses of a redirect, which no call follows or reads (see below). */
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+/** Every status whose answer is read. */
 const status = fc.oneof(
   fc.constantFrom(200, 201, 204, 400, 401, 403, 404, 429, 500, 502, 503),
-  fc.integer({ min: 200, max: 599 }),
+  fc.integer({ min: 200, max: 599 }).filter((code) => !REDIRECT_STATUSES.includes(code)),
 );
 
 /** The way a call is made: with or without a session token, with or without the `ok` check. */
@@ -75,8 +79,19 @@ const bodyStatus = status.filter((code) => code !== 204 && code !== 205 && code 
 function answerWith(body: BodyInit | null, code: number): void {
   // A Response cannot carry a body with 204 (or other null-body statuses).
   const nullBody = code === 204 || code === 205 || code === 304;
-  fetchStub.mockResolvedValue(new Response(nullBody ? null : body, { status: code }));
+  fetchStub.mockImplementation(async (url) => {
+    const response = new Response(nullBody ? null : body, { status: code });
+    // A made-up Response has no URL; a fetched one has the URL it came from.
+    Object.defineProperty(response, 'url', { value: url });
+    return response;
+  });
 }
+
+/** Any bytes, JSON text among them. */
+const bytes = fc.oneof(
+  fc.uint8Array({ maxLength: 64 }),
+  fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),
+);
 
 /** What a call ended in: its answer or its failure. */
 async function outcome(options: {
@@ -91,10 +106,6 @@ async function outcome(options: {
 
 describe('the answer body of any call', () => {
   it('gives an answer object or an ApiError with a message, and stops its timer, whatever the bytes', async () => {
-    const bytes = fc.oneof(
-      fc.uint8Array({ maxLength: 64 }),
-      fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),
-    );
     await fc.assert(
       fc.asyncProperty(bytes, status, callOptions, async (body, code, options) => {
         answerWith(body, code);
@@ -152,6 +163,25 @@ describe('the answer body of any call', () => {
           expect(error.status).toBe(code);
         }
       }),
+    );
+  });
+
+  it('refuses a redirect handed back unfollowed, whatever it carries', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bytes,
+        fc.constantFrom(...REDIRECT_STATUSES),
+        callOptions,
+        async (body, code, options) => {
+          answerWith(body, code);
+          const { failure } = await outcome(options);
+          expect(failure).toBeInstanceOf(ApiError);
+          expect([(failure as ApiError).message, (failure as ApiError).status]).toEqual([
+            REQUEST_FAILED_MESSAGE,
+            0,
+          ]);
+        },
+      ),
     );
   });
 

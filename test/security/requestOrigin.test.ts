@@ -29,7 +29,12 @@ const realFetch = globalThis.fetch;
 function answerWith(json: unknown): void {
   globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     sent.push({ url: String(input), init });
-    return { status: 200, text: async () => JSON.stringify(json), body: null } as Response;
+    return {
+      status: 200,
+      url: String(input),
+      text: async () => JSON.stringify(json),
+      body: null,
+    } as Response;
   }) as typeof fetch;
 }
 

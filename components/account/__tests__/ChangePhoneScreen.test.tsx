@@ -21,10 +21,18 @@ import {
 jest.mock('@/service/endpoints');
 
 const getReferenceData = jest.mocked(endpoints.getReferenceData);
+const getProfile = jest.mocked(endpoints.getProfile);
+const loginStudent = jest.mocked(endpoints.loginStudent);
+const logoutStudent = jest.mocked(endpoints.logoutStudent);
 const startPhoneChange = jest.mocked(endpoints.startPhoneChange);
 const verifyPhoneChange = jest.mocked(endpoints.verifyPhoneChange);
 
 const NUMBER_LABEL = 'New mobile number';
+const PIN_LABEL = 'Current PIN';
+const PIN = '1234';
+/** The session that proving the PIN gives. */
+const RENEWED = 'session-token-2';
+const WRONG_PIN = "That PIN isn't right. Try again, or tap Forgot PIN.";
 const CODE_LABEL = '6-digit verification code';
 const SENT_NOTICE =
   'A 6-digit code has been sent to the new mobile number. It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
@@ -48,6 +56,7 @@ async function open() {
 async function sendCode(answer = challenge({ developmentCode: '123456' })) {
   startPhoneChange.mockResolvedValueOnce(answer);
   type(NUMBER_LABEL, '9123456780');
+  type(PIN_LABEL, PIN);
   press('Send verification code');
   await settle();
 }
@@ -56,6 +65,12 @@ beforeEach(() => {
   getReferenceData.mockReset().mockRejectedValue(new ApiError('Offline', 0));
   startPhoneChange.mockReset();
   verifyPhoneChange.mockReset().mockResolvedValue({ ok: true });
+  getProfile.mockReset();
+  loginStudent.mockReset().mockImplementation(async ({ pin }) => {
+    if (pin !== PIN) throw new ApiError('Incorrect mobile number or PIN.', 401);
+    return { token: RENEWED };
+  });
+  logoutStudent.mockReset().mockResolvedValue({ ok: true });
 });
 
 describe('sending the code', () => {
@@ -71,7 +86,7 @@ describe('sending the code', () => {
   it('fills in a local testing code and locks the number', async () => {
     await open();
     await sendCode(challenge({ developmentCode: '654321' }));
-    expect(startPhoneChange).toHaveBeenCalledWith('session-token', 'IN', '9123456780');
+    expect(startPhoneChange).toHaveBeenCalledWith(RENEWED, 'IN', '9123456780');
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('654321');
     expect(screen.getByText('Local testing code: 654321')).toBeOnTheScreen();
     expect(screen.getByLabelText(NUMBER_LABEL)).toBeDisabled();
@@ -89,6 +104,7 @@ describe('sending the code', () => {
     startPhoneChange.mockRejectedValueOnce(new ApiError('This number is already registered.', 409));
     await open();
     type(NUMBER_LABEL, '9988776655');
+    type(PIN_LABEL, PIN);
     press('Send verification code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('This number is already registered.');
@@ -101,9 +117,99 @@ describe('sending the code', () => {
     startPhoneChange.mockRejectedValueOnce(null);
     await open();
     type(NUMBER_LABEL, '9988776655');
+    type(PIN_LABEL, PIN);
     press('Send verification code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to send a verification code.');
+  });
+});
+
+describe('proving the current PIN', () => {
+  it.each([
+    ['no PIN', '', 'Enter your 4 or 6-digit PIN.'],
+    ['a 5-digit PIN', '12345', 'Enter your 4 or 6-digit PIN.'],
+  ])('refuses %s without calling the service', async (_case, pin, message) => {
+    await open();
+    type(NUMBER_LABEL, '9123456780');
+    type(PIN_LABEL, pin);
+    press('Send verification code');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(loginStudent).not.toHaveBeenCalled();
+    expect(startPhoneChange).not.toHaveBeenCalled();
+  });
+
+  it('checks the number before the PIN', async () => {
+    await open();
+    type(NUMBER_LABEL, '91234');
+    press('Send verification code');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid mobile number.');
+  });
+
+  it('keeps only digits in the PIN input', async () => {
+    await open();
+    type(PIN_LABEL, '12a3-4567');
+    expect(screen.getByLabelText(PIN_LABEL)).toHaveDisplayValue('123456');
+  });
+
+  it('renews the session with the PIN and sends the code with the new session', async () => {
+    await open();
+    await sendCode();
+    expect(loginStudent).toHaveBeenCalledWith({
+      phoneCountry: 'IN',
+      phoneNumber: '9876543210',
+      pin: PIN,
+    });
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBe(RENEWED);
+    expect(logoutStudent).toHaveBeenCalledWith('session-token');
+    expect(startPhoneChange).toHaveBeenCalledWith(RENEWED, 'IN', '9123456780');
+    expect(screen.getByLabelText(PIN_LABEL)).not.toBeEnabled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a wrong PIN', new ApiError('Incorrect mobile number or PIN.', 401), WRONG_PIN],
+    [
+      'a locked account',
+      new ApiError('Too many incorrect PIN attempts. Try again later or reset your PIN.', 429, 300),
+      'Too many incorrect PIN attempts. Try again later or reset your PIN.',
+    ],
+    ['a failure without a message', 'nope', 'Unable to sign in.'],
+  ])('after %s sends no code and keeps every input', async (_case, failure, message) => {
+    loginStudent.mockRejectedValueOnce(failure);
+    await open();
+    type(NUMBER_LABEL, '9123456780');
+    type(PIN_LABEL, '9999');
+    press('Send verification code');
+    await settle();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('9123456780');
+    expect(screen.getByLabelText(PIN_LABEL)).toHaveDisplayValue('9999');
+    expect(screen.getByLabelText(PIN_LABEL)).toBeEnabled();
+    expect(fakeSecureStore.snapshot()).toEqual(FULL_STORE);
+  });
+
+  it('opens the login screen when the session can no longer be renewed', async () => {
+    const { quillora_login_phone: _phone, ...withoutPhone } = FULL_STORE;
+    getProfile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
+    getReferenceData.mockResolvedValue({ phoneCountries: [], queryTypes: [] });
+    await open();
+    // No stored login phone: the renewal asks the service for it, with the refused session.
+    fakeSecureStore.reset();
+    fakeSecureStore.seed(withoutPhone);
+    type(NUMBER_LABEL, '9123456780');
+    type(PIN_LABEL, PIN);
+    press('Send verification code');
+    await settle();
+
+    expect(screen).toHavePathname('/login');
+    expect(loginStudent).not.toHaveBeenCalled();
+    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBeUndefined();
+    // The saved sign-in stays, for signing in again.
+    expect(fakeSecureStore.snapshot().quillora_biometric_unlock).toBe('on');
   });
 });
 
@@ -151,7 +257,7 @@ describe('confirming the change', () => {
     press('Verify and change number');
     await settle();
 
-    expect(verifyPhoneChange).toHaveBeenCalledWith('session-token', 'challenge-1', '123456');
+    expect(verifyPhoneChange).toHaveBeenCalledWith(RENEWED, 'challenge-1', '123456');
     expect(screen).toHavePathname('/login');
     expect(router.canGoBack()).toBe(false);
     expect(storedKeys()).toEqual(keysOf(DEVICE_KEYS));
@@ -170,12 +276,13 @@ describe('confirming the change', () => {
     verifyPhoneChange.mockRejectedValueOnce(new ApiError('That code is not right.', 400));
     await open();
     await sendCode();
+    const afterSend = fakeSecureStore.snapshot();
     press('Verify and change number');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('That code is not right.');
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('123456');
     expect(screen.getByRole('button', { name: 'Verify and change number' })).toBeEnabled();
-    expect(fakeSecureStore.snapshot()).toEqual(FULL_STORE);
+    expect(fakeSecureStore.snapshot()).toEqual(afterSend);
   });
 
   it('shows its own text for a failure without a message', async () => {

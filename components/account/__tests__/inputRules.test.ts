@@ -1,5 +1,6 @@
 import {
   deletionError,
+  phoneChangeError,
   phoneNumberError,
   pinChangeError,
   resetPinError,
@@ -24,6 +25,20 @@ describe('the number and code checks', () => {
     ['1234567', 'Enter the 6-digit verification code.'],
   ])('the code %p gives %p', (code, error) => {
     expect(verificationCodeError(code)).toBe(error);
+  });
+});
+
+describe('a code to a new number', () => {
+  it.each([
+    ['12345', '12', 'Enter a valid mobile number.'],
+    ['9123456780', '', 'Enter your 4 or 6-digit PIN.'],
+    ['9123456780', '123', 'Enter your 4 or 6-digit PIN.'],
+    ['9123456780', '12345', 'Enter your 4 or 6-digit PIN.'],
+    ['9123456780', '1234567', 'Enter your 4 or 6-digit PIN.'],
+    ['9123456780', '1234', ''],
+    ['9123456780', '123456', ''],
+  ])('number %p with current PIN %p gives %p', (number, pin, error) => {
+    expect(phoneChangeError(number, pin)).toBe(error);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, userEvent } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import {
   AppState,
@@ -96,6 +96,7 @@ function Layout() {
 const routes = {
   _layout: Layout,
   index: () => <Text>Home feed</Text>,
+  profile: () => <Text>Profile screen</Text>,
   login: () => <Text>Login screen</Text>,
   'forgot-pin': () => <Text>Forgot PIN screen</Text>,
 };
@@ -250,7 +251,7 @@ describe('the lock screen', () => {
       await openApp();
 
       expect(fakeBiometrics.prompts).toEqual([
-        { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN' },
+        { promptMessage: 'Sign in to Quillora', cancelLabel: 'Use PIN', strength: 'strong' },
       ]);
       expect(lockTitle()).toBeNull();
       expect(stored(KEY.session)).toBe('token-1');
@@ -270,7 +271,8 @@ describe('the lock screen', () => {
       fakeBiometrics.outcome = 'success';
       await userEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
 
-      expect(fakeBiometrics.prompts).toHaveLength(2);
+      // The automatic prompt and the one asked for: both accept strong biometrics only.
+      expect(fakeBiometrics.prompts.map((prompt) => prompt.strength)).toEqual(['strong', 'strong']);
       expect(lockTitle()).toBeNull();
     });
   });
@@ -371,6 +373,23 @@ describe('the lock screen', () => {
     expect(lockTitle()).toBeNull();
     expect(logout).toHaveBeenCalledWith('token-1', INSTALLATION);
     expect(fakeSecureStore.snapshot()).toEqual({ [KEY.installation]: INSTALLATION });
+  });
+
+  it.each([
+    ['Not you? Sign out', '/login'],
+    ['Forgot PIN?', '/forgot-pin'],
+  ])('"%s" leaves no signed-in screen to go back to', async (link, path) => {
+    signedInIdleFor(50 * HOUR, SAVED_SIGN_IN);
+    await openApp();
+    act(() => router.push('/profile'));
+    expect(lockTitle()).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: link }));
+
+    expect(screen).toHavePathname(path);
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('Home feed')).toBeNull();
+    expect(screen.queryByText('Profile screen')).toBeNull();
   });
 
   it('still lands on the login screen when the service cannot sign out', async () => {

@@ -443,6 +443,25 @@ describe('completing the registration', () => {
     expect(stored.quillora_notification_restore).toBeUndefined();
   });
 
+  it('signs out the session that was stored before, with this installation’s id', async () => {
+    api.logoutStudent.mockResolvedValue({ ok: true });
+    fakeSecureStore.seed({
+      quillora_student_session: 'token-old',
+      quillora_installation_id: 'native-abc-123-456',
+    });
+    await openRegistration();
+    await verifyAs('Student');
+    completeForm();
+    press('Complete registration');
+
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(api.logoutStudent).toHaveBeenCalledWith('token-old', 'native-abc-123-456'),
+    );
+    expect(api.logoutStudent).toHaveBeenCalledTimes(1);
+    expect(fakeSecureStore.snapshot().quillora_student_session).toBe('token-new');
+  });
+
   it('keeps the new session but stays where the user went when the answer comes after leaving', async () => {
     let answer: (value: Awaited<ReturnType<typeof endpoints.registerStudent>>) => void = () => {};
     api.registerStudent.mockImplementation(
