@@ -29,7 +29,7 @@ export function dismissAll(): void {
 }
 
 /** Leaves `pathname` as the only screen: the stacked screens go, then it replaces the last one. */
-export function replaceStack(pathname: string): void {
+export function replaceStack(pathname: RoutePath): void {
   if (canDismiss()) dismissAll();
   replace(pathname);
 }
