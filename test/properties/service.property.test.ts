@@ -142,7 +142,8 @@ describe('the answer body of any call', () => {
         const succeeded = code >= 200 && code <= 299 && (!okRequired || ok === true);
 
         if (!signInRefused && envelopeRead && succeeded) {
-          expect(answer).toEqual(json);
+          // The answer is the value as JSON reads it back (JSON has no −0).
+          expect(answer).toEqual(JSON.parse(JSON.stringify(json)));
           return;
         }
         expect(failure).toBeInstanceOf(ApiError);
