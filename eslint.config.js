@@ -1,5 +1,5 @@
-// Flat ESLint config: Expo's rules, no logging, and native Expo packages only
-// through our adapters in platform/.
+// Flat ESLint config: Expo's rules, no logging, and native facilities (the
+// Expo packages and React Native's own) only through our adapters in platform/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -13,6 +13,10 @@ const nativePackages = [
   'expo-device',
   'expo-constants',
 ];
+
+// React Native's own native facilities; the rest of 'react-native' is free to use.
+const nativeFacilities = ['Alert', 'AppState', 'BackHandler', 'Linking'];
+const adaptersMessage = 'Reach native facilities through the adapters in platform/.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,10 +37,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativePackages.map((name) => ({
-            name,
-            message: 'Reach native facilities through the adapters in platform/.',
-          })),
+          paths: [
+            ...nativePackages.map((name) => ({ name, message: adaptersMessage })),
+            { name: 'react-native', importNames: nativeFacilities, message: adaptersMessage },
+          ],
         },
       ],
     },

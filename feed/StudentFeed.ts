@@ -24,8 +24,6 @@
  * object and leaves unchanged fields (the blog list included) as they were, so
  * subscribers can select just what they draw.
  */
-import { AppState } from 'react-native';
-
 import { blogKey } from '@/feed/catalogue';
 import {
   clearSessionToken,
@@ -35,6 +33,7 @@ import {
   saveCachedStudentIdentity,
 } from '@/device/store';
 import type { CachedStudentIdentity } from '@/device/store';
+import { watchForeground } from '@/device/foreground';
 import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import {
@@ -71,17 +70,6 @@ export interface StudentFeedState {
   readonly signingOut: boolean;
 }
 
-/** The slice of the platform's app-state module the feed watches (React Native's `AppState` fits). */
-export interface AppStateSource {
-  readonly currentState: unknown;
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
-}
-
-export interface StudentFeedOptions {
-  /** Where foreground changes come from; React Native's `AppState` unless given. */
-  appState?: AppStateSource;
-}
-
 const INITIAL_STATE: StudentFeedState = {
   student: undefined,
   identity: undefined,
@@ -109,7 +97,6 @@ function isUnauthorized(err: unknown): boolean {
 export class StudentFeed {
   private state: StudentFeedState = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
-  private readonly appState: AppStateSource;
 
   private cachedIdentity: MobileStudent | CachedStudentIdentity | undefined;
   private mounted = false;
@@ -121,12 +108,7 @@ export class StudentFeed {
 
   private runningLoad: Promise<void> | undefined;
   private firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
-  private appStateSubscription: { remove(): void } | undefined;
-  private lastAppState: unknown;
-
-  constructor(options: StudentFeedOptions = {}) {
-    this.appState = options.appState ?? AppState;
-  }
+  private stopWatchingForeground: (() => void) | undefined;
 
   /** The current snapshot; the same object until something changes. */
   readonly getState = (): StudentFeedState => this.state;
@@ -164,13 +146,8 @@ export class StudentFeed {
       void this.load();
     }, 0);
 
-    this.appStateSubscription?.remove();
-    this.lastAppState = this.appState.currentState;
-    this.appStateSubscription = this.appState.addEventListener('change', (next) => {
-      const cameToForeground = next === 'active' && this.lastAppState !== 'active';
-      this.lastAppState = next;
-      if (cameToForeground) void this.load();
-    });
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = watchForeground(() => void this.load());
   }
 
   /** The home screen is going: every running operation's results are thrown away. */
@@ -179,8 +156,8 @@ export class StudentFeed {
     this.generation += 1;
     clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
-    this.appStateSubscription?.remove();
-    this.appStateSubscription = undefined;
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = undefined;
   }
 
   /**

@@ -1,12 +1,13 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { NotificationPrompt } from '@/components/home/NotificationPrompt';
 import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -42,12 +43,8 @@ async function showHome(): Promise<void> {
 
 /** The app comes back to the foreground. */
 async function returnToForeground(): Promise<void> {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .map(([, listener]) => listener);
   await act(async () => {
-    for (const listener of listeners) listener('active');
+    fakeAppState.leaveAndReturn();
   });
   await settle();
 }
@@ -64,7 +61,6 @@ function turnOnButton() {
 }
 
 beforeEach(() => {
-  jest.mocked(AppState.addEventListener).mockClear();
   settingsRead.mockReset();
   settingsRead.mockRejectedValue(notRegistered());
   registrations.mockReset();

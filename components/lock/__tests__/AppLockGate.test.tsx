@@ -1,20 +1,15 @@
 import { act, userEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import {
-  AppState,
-  BackHandler,
-  DeviceEventEmitter,
-  Modal,
-  Text,
-  type AppStateStatus,
-} from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
 import { getProfile, loginStudent, logoutStudent } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import { fakeAlerts } from '@/test/fakes/alerts';
+import { fakeAppState, type AppStateName } from '@/test/fakes/appState';
+import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -64,8 +59,6 @@ function signedInIdleFor(
   });
 }
 
-const appStateListeners = new Set<(status: AppStateStatus) => void>();
-
 beforeEach(() => {
   // The router's test renderer runs on fake timers; they drive the clock from NOW.
   jest.useFakeTimers({ now: NOW });
@@ -73,11 +66,6 @@ beforeEach(() => {
   logout.mockReset().mockResolvedValue({ ok: true });
   profile.mockReset();
   fakeBiometrics.none();
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
 });
 
 afterEach(() => {
@@ -105,10 +93,10 @@ async function openApp() {
   await act(async () => {});
 }
 
-async function appGoes(status: AppStateStatus, afterMs = 0) {
+async function appGoes(status: AppStateName, afterMs = 0) {
   jest.setSystemTime(Date.now() + afterMs);
   await act(async () => {
-    appStateListeners.forEach((listener) => listener(status));
+    fakeAppState.goTo(status);
   });
 }
 
@@ -178,6 +166,7 @@ describe('the lock gate', () => {
     expect(lockTitle()).toBeNull();
     expect(screen.getByText('Home feed')).toBeOnTheScreen();
 
+    await appGoes('background');
     await appGoes('active', 72 * HOUR);
     expect(lockTitle()).toBeNull();
   });
@@ -215,13 +204,14 @@ describe('the lock gate', () => {
   });
 
   it('leaves the app on the system back button while locked', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     signedInIdleFor(50 * HOUR);
     await openApp();
 
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => {
+      fakeBackButton.press();
+    });
 
-    expect(exitApp).toHaveBeenCalled();
+    expect(fakeBackButton.exits).toBe(1);
     expect(lockTitle()).toBeOnTheScreen();
   });
 });
