@@ -8,23 +8,14 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Logo, preloadLogo } from '@/components/Logo';
-import { getSessionToken } from '@/device/store';
-
-/** The stored token, or nothing when none is stored or the store cannot be read. */
-async function readStoredToken(): Promise<string | null> {
-  try {
-    return (await getSessionToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
+import { getSessionToken, orNothingStored } from '@/device/store';
 
 export default function StartScreen() {
   const router = useRouter();
 
   useEffect(() => {
     let shown = true;
-    Promise.all([readStoredToken(), preloadLogo()]).then(([token]) => {
+    Promise.all([orNothingStored(getSessionToken), preloadLogo()]).then(([token]) => {
       if (!shown) return;
       router.replace(typeof token === 'string' && token !== '' ? '/home' : '/login');
     });

@@ -44,7 +44,7 @@ import {
   setMobileFavourite,
 } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
-import { ApiError, UNREADABLE_RESPONSE_MESSAGE } from '@/service/transport';
+import { isSignInRequired, unreadableAnswer } from '@/service/transport';
 
 /** Shown when a load or favourite change fails with something that is not an error object. */
 export const FEED_FALLBACK_MESSAGE = 'Unable to load your blogs. Try again.';
@@ -83,10 +83,6 @@ const INITIAL_STATE: StudentFeedState = {
 /** A summary the screen can draw; `getMobileStudent` gives nothing when the answer lacks one. */
 function isStudentSummary(value: unknown): value is MobileStudent {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isUnauthorized(err: unknown): boolean {
-  return err instanceof ApiError && err.status === 401;
 }
 
 /**
@@ -197,12 +193,12 @@ export class StudentFeed {
         const failures = [studentResult, blogsResult].flatMap((result) =>
           result.status === 'rejected' ? [result.reason as unknown] : [],
         );
-        throw failures.find(isUnauthorized) ?? failures[0];
+        throw failures.find(isSignInRequired) ?? failures[0];
       }
       const student = studentResult.value;
       const blogs = blogsResult.value;
       if (superseded()) return;
-      if (!isStudentSummary(student)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 502);
+      if (!isStudentSummary(student)) throw unreadableAnswer();
       this.cachedIdentity = student;
       // The identity copy lets the next start greet the student early; it is best effort.
       Promise.resolve()
@@ -254,7 +250,7 @@ export class StudentFeed {
         !blog.favourited,
       );
       // Without a clear answer the mark the service holds is unknown; keep the old one.
-      if (typeof favourited !== 'boolean') throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 502);
+      if (typeof favourited !== 'boolean') throw unreadableAnswer();
       if (this.mounted && !this.leaving) this.applyFavourite(blog, favourited);
     } catch (err) {
       await this.handleFailure(err);
@@ -298,7 +294,7 @@ export class StudentFeed {
       await recordMobileBlogOpen(token, blog.id, blog.tab);
     } catch (err) {
       opened.delete(key);
-      if (isUnauthorized(err)) await this.handleFailure(err);
+      if (isSignInRequired(err)) await this.handleFailure(err);
     }
   }
 
@@ -357,7 +353,7 @@ export class StudentFeed {
 
   private async handleFailure(err: unknown): Promise<void> {
     if (!this.mounted || this.leaving) return;
-    if (isUnauthorized(err)) {
+    if (isSignInRequired(err)) {
       await this.leave(false);
       return;
     }

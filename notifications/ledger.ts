@@ -12,6 +12,7 @@
  * - Malformed, future-dated and expired stored entries are dropped on reading
  *   and never written back.
  */
+import { orNothingStored } from '@/device/store';
 import { getItem, setItem, STANDARD } from '@/platform/secureStore';
 
 /** "received": presented in the foreground. "response": opened and routed. */
@@ -111,15 +112,6 @@ function toSeconds(nowMs: number): number {
   return Math.floor(nowMs / 1000);
 }
 
-async function readStored(channel: LedgerChannel): Promise<string | null> {
-  try {
-    return await getItem(NOTIFICATION_LEDGER_KEYS[channel], STANDARD);
-  } catch {
-    // An unreadable store counts as an empty list; memory still decides.
-    return null;
-  }
-}
-
 /** Prunes expired memory, then merges in the valid stored claims. */
 async function hydrateMemory(
   channel: LedgerChannel,
@@ -129,7 +121,9 @@ async function hydrateMemory(
   for (const [id, at] of claims) {
     if (nowSeconds - at > NOTIFICATION_CLAIM_RETENTION_SECONDS) claims.delete(id);
   }
-  const stored = validStoredEntries(await readStored(channel), nowSeconds);
+  // An unreadable store counts as an empty list; memory still decides.
+  const read = () => getItem(NOTIFICATION_LEDGER_KEYS[channel], STANDARD);
+  const stored = validStoredEntries(await orNothingStored(read), nowSeconds);
   for (const [id, at] of stored) claims.set(id, at);
   return { claims, stored };
 }

@@ -49,15 +49,7 @@ import {
   isStudentProfile,
   isTextList,
 } from '@/service/records';
-import {
-  type ApiAnswer,
-  ApiError,
-  UNREADABLE_RESPONSE_MESSAGE,
-  request,
-} from '@/service/transport';
-
-/** Status of a failure raised because an answer's records were malformed. */
-export const MALFORMED_ANSWER_STATUS = 502;
+import { type ApiAnswer, request, unreadableAnswer } from '@/service/transport';
 
 export const BLOG_LIST_UNREADABLE_MESSAGE = 'Unable to read your blogs. Try again.';
 
@@ -68,13 +60,9 @@ export function mobile(last: string): string {
 
 const q = encodeURIComponent;
 
-function malformed(): ApiError {
-  return new ApiError(UNREADABLE_RESPONSE_MESSAGE, MALFORMED_ANSWER_STATUS);
-}
-
 /** `value` when it passes `guard`, else the malformed-answer failure. */
 function checked<T>(value: unknown, guard: (value: unknown) => value is T): T {
-  if (!guard(value)) throw malformed();
+  if (!guard(value)) throw unreadableAnswer();
   return value;
 }
 
@@ -131,7 +119,7 @@ export function isBlogList(blogs: unknown): blogs is MobileBlog[] {
 export async function getMobileBlogs(token: string): Promise<MobileBlog[]> {
   const answer = await request(mobile('blogs'), { method: 'GET', token });
   if (!isBlogList(answer.blogs)) {
-    throw new ApiError(BLOG_LIST_UNREADABLE_MESSAGE, MALFORMED_ANSWER_STATUS);
+    throw unreadableAnswer(BLOG_LIST_UNREADABLE_MESSAGE);
   }
   return answer.blogs;
 }
@@ -149,7 +137,7 @@ export async function setMobileFavourite(
     body: { blogId, tab, favourite },
   });
   const favourited = answer.favourited;
-  if (typeof favourited !== 'boolean') throw malformed();
+  if (typeof favourited !== 'boolean') throw unreadableAnswer();
   return favourited;
 }
 
@@ -185,7 +173,7 @@ export async function getAppVersion(): Promise<AppVersionAnswer> {
   ]);
   const android = answer.android;
   if (android === undefined) return answer as AppVersionAnswer;
-  if (!isRecord(android)) throw malformed();
+  if (!isRecord(android)) throw unreadableAnswer();
   const release = checked(dropNulls(android, ['downloadPath']), isAndroidRelease);
   return { ...answer, android: release };
 }

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
-import { isBiometricUnlockOn, setBiometricUnlock } from '@/device/store';
+import { isBiometricUnlockOn, orNothingStored, setBiometricUnlock } from '@/device/store';
 import type { MobileStudent } from '@/service/records';
 
 import {
@@ -47,7 +47,7 @@ export type AccountMenuProps = {
 async function readBiometricRow(): Promise<BiometricRow | null> {
   const [label, on] = await Promise.all([
     biometricSupport().catch(() => null),
-    isBiometricUnlockOn().catch(() => false),
+    orNothingStored(isBiometricUnlockOn, false),
   ]);
   return label ? { ...label, on } : null;
 }

@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Message, PrimaryButton, palette } from '@/components/form';
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { useOnForeground } from '@/hooks/useOnForeground';
 import {
   clearNotificationPromptDismissals,
@@ -29,6 +29,7 @@ import {
   getNotificationPromptStatus,
 } from '@/notifications/registration';
 import { openAppSettings } from '@/platform/linking';
+import { errorMessage } from '@/service/transport';
 
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';

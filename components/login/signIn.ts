@@ -22,6 +22,7 @@ import { offerBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
 import {
   forgetSavedSignIn,
   getLoginPhone,
+  orNothingStored,
   readBiometricPin,
   saveLoginPhone,
   saveSessionToken,
@@ -74,15 +75,6 @@ export function maskedPhone(phone: LoginPhone, countries: readonly PhoneCountry[
   return `${callingCode} •••••• ${phone.phoneNumber.slice(-4)}`.trim();
 }
 
-/** A failed read of the store counts as nothing stored. */
-async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Waits for `work`, but for at most `ms`. Whatever `work` does afterwards,
  * its outcome is ignored here.
@@ -131,7 +123,7 @@ export async function signInWithPin(
 ): Promise<void> {
   const phone: LoginPhone = { phoneCountry: login.phoneCountry, phoneNumber: login.phoneNumber };
   const answer = await loginStudent({ ...phone, pin: login.pin });
-  const stored = await orNull(getLoginPhone);
+  const stored = await orNothingStored(getLoginPhone);
   if (
     stored &&
     (stored.phoneCountry !== phone.phoneCountry || stored.phoneNumber !== phone.phoneNumber)

@@ -37,7 +37,6 @@ import {
 import { useResendCountdown } from '@/components/form/useResendCountdown';
 import type { ProfileFieldName } from '@/components/profile';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { errorMessage } from '@/device/session';
 import {
   forgetSavedSignIn,
   saveCachedStudentIdentity,
@@ -52,6 +51,7 @@ import {
   verifyRegistrationPhone,
 } from '@/service/endpoints';
 import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
+import { errorMessage } from '@/service/transport';
 
 import {
   codeSentNotice,
