@@ -13,6 +13,7 @@
  *   and never written back.
  */
 import { orNothingStored } from '@/device/store';
+import { DAY_MS, SECOND_MS } from '@/lib/time';
 import { getItem, setItem, STANDARD } from '@/platform/secureStore';
 
 /** "received": presented in the foreground. "response": opened and routed. */
@@ -27,7 +28,7 @@ export const NOTIFICATION_LEDGER_KEYS: Readonly<Record<LedgerChannel, string>> =
 };
 
 /** How long a claim holds, in seconds (seven days). */
-export const NOTIFICATION_CLAIM_RETENTION_SECONDS = 604800;
+export const NOTIFICATION_CLAIM_RETENTION_SECONDS = (7 * DAY_MS) / SECOND_MS;
 
 /** How many claims per channel survive a restart. */
 export const NOTIFICATION_LEDGER_CAPACITY = 24;
@@ -109,7 +110,7 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 function toSeconds(nowMs: number): number {
-  return Math.floor(nowMs / 1000);
+  return Math.floor(nowMs / SECOND_MS);
 }
 
 /** Prunes expired memory, then merges in the valid stored claims. */

@@ -13,6 +13,7 @@
  * - An answer is only given when it is a JSON object carrying the envelope's
  *   `ok` (unless the caller opts out) and the status is 2xx.
  */
+import { SECOND_MS } from '@/lib/time';
 import { NO_STORE_HEADERS } from '@/service/cachePolicy';
 import { API_BASE_URL } from '@/service/config';
 
@@ -51,7 +52,7 @@ export interface RequestOptions {
 export type ApiAnswer = Record<string, unknown>;
 
 /** How long a call may take, answer body included. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 20 * SECOND_MS;
 
 export const SIGN_IN_REQUIRED_MESSAGE = 'Student sign-in required.';
 export const UNREADABLE_RESPONSE_MESSAGE = 'Unable to read the server response. Try again.';

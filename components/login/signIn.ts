@@ -29,13 +29,14 @@ import {
   setBiometricUnlock,
   type LoginPhone,
 } from '@/device/store';
+import { SECOND_MS } from '@/lib/time';
 import { restoreNotificationsAfterSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import { loginStudent } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
 
 /** Longest wait for the notification restore before "/home" opens. */
-export const NOTIFICATION_RESTORE_WAIT_MS = 4000;
+export const NOTIFICATION_RESTORE_WAIT_MS = 4 * SECOND_MS;
 
 /** The text of the system prompt in front of the biometric PIN. */
 export const BIOMETRIC_SIGN_IN_PROMPT = 'Sign in to Quillora';
