@@ -34,6 +34,9 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // One import statement per module, types marked as types (inline where
+      // values come from the same module).
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
       'no-restricted-imports': [
         'error',
         {
@@ -42,6 +45,16 @@ module.exports = defineConfig([
             { name: 'react-native', importNames: nativeFacilities, message: adaptersMessage },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `typeof import('…')` stays allowed for typing jest.requireActual.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
   },

@@ -31,8 +31,8 @@ import {
   getInstallationId,
   getSessionToken,
   saveCachedStudentIdentity,
+  type CachedStudentIdentity,
 } from '@/device/store';
-import type { CachedStudentIdentity } from '@/device/store';
 import { watchForeground } from '@/device/foreground';
 import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';

@@ -4,8 +4,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { StudentFeed } from '@/feed/StudentFeed';
-import type { StudentFeedState } from '@/feed/StudentFeed';
+import { StudentFeed, type StudentFeedState } from '@/feed/StudentFeed';
 
 /**
  * The screen's own `StudentFeed`: made once, mounted while the calling

@@ -13,8 +13,12 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { callingCodeFor, defaultPhoneCountries, phoneCountryChoices } from '@/components/form';
-import type { PhoneCountryChoice } from '@/components/form';
+import {
+  callingCodeFor,
+  defaultPhoneCountries,
+  phoneCountryChoices,
+  type PhoneCountryChoice,
+} from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
 import { biometricSupport } from '@/device/biometrics';
 import { getLoginPhone, isBiometricUnlockOn, orNothingStored } from '@/device/store';
