@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, PrimaryButton, palette } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
-import { ProfileFields } from '@/components/profile';
+import { ProfileFields } from '@/components/student-details';
 
 import { EMAIL_MAX_LENGTH, registrationWording } from './registrationRules';
 import type { RegistrationState } from './useRegistration';

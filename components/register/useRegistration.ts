@@ -35,7 +35,7 @@ import {
   pinDigits,
 } from '@/components/form/digits';
 import { useResendCountdown } from '@/components/form/useResendCountdown';
-import type { ProfileFieldName } from '@/components/profile';
+import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
 import {
   forgetSavedSignIn,
