@@ -1,5 +1,5 @@
 /**
- * The login screen's page: the logo, the greeting and one of the two
+ * The login screen: the logo, the greeting and one of the two
  * sign-in forms, in a keyboard-aware column at most 520 wide.
  */
 import { StyleSheet, View } from 'react-native';
@@ -11,13 +11,13 @@ import { KeyboardScrollView } from '@/components/form';
 import { BiometricSignInForm, PinSignInForm } from './LoginForms';
 import { useLoginScreen } from './useLoginScreen';
 
-export type LoginPageProps = {
+export type LoginScreenProps = {
   /** The `signedOut` route parameter; any non-empty value stops the automatic biometric prompt. */
   signedOut: string;
 };
 
 /** Sign-in with a mobile number and PIN, or with biometrics for the saved number. */
-export function LoginPage({ signedOut }: LoginPageProps) {
+export function LoginScreen({ signedOut }: LoginScreenProps) {
   const login = useLoginScreen(signedOut);
   return (
     <SafeAreaView style={styles.fill}>
