@@ -18,6 +18,14 @@ const nativePackages = [
 const nativeFacilities = ['Alert', 'AppState', 'BackHandler', 'Linking'];
 const adaptersMessage = 'Reach native facilities through the adapters in platform/.';
 
+// Colours come from theme/ by role; a literal anywhere else would fork the look.
+const colourLiteralMessage = 'Take colours by role from theme/, not as literals.';
+const noColourLiterals = [
+  'error',
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourLiteralMessage },
+  { selector: 'Literal[value=/^rgba?\\(/i]', message: colourLiteralMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +42,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': noColourLiterals,
       // One import statement per module, types marked as types (inline where
       // values come from the same module).
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
@@ -65,5 +74,22 @@ module.exports = defineConfig([
   {
     files: ['platform/**', 'app.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The theme defines the colours; tests check them by value; the build
+    // configuration, tools and the local API are no part of the app's screens.
+    files: [
+      'theme/**',
+      '**/__tests__/**',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      'local-api/**',
+      'scripts/**',
+      'app.config.ts',
+      '*.js',
+      '*.mjs',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

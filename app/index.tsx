@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Logo, preloadLogo } from '@/components/Logo';
 import { getSessionToken, orNothingStored } from '@/device/store';
+import { kitColours, palette } from '@/theme';
 
 export default function StartScreen() {
   const router = useRouter();
@@ -28,13 +29,18 @@ export default function StartScreen() {
     <View style={styles.page}>
       <Logo size={120} />
       <Text style={styles.title}>Quillora Companion</Text>
-      <ActivityIndicator color="#7EA644" style={styles.spinner} />
+      <ActivityIndicator color={palette.greenStrong} style={styles.spinner} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#202733' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kitColours.white,
+  },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: palette.ink },
   spinner: { marginTop: 24 },
 });

@@ -19,6 +19,7 @@ import { palette } from '@/components/form';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
 import { isBiometricUnlockOn, orNothingStored, setBiometricUnlock } from '@/device/store';
 import type { MobileStudent } from '@/service/records';
+import { homeColours } from '@/theme';
 
 import {
   accountButtonLabel,
@@ -28,7 +29,6 @@ import {
   unreadCount,
   type HomeIdentity,
 } from './homeRules';
-import { homeColours } from './homeColours';
 import { PersonGlyph } from './PersonGlyph';
 
 type BiometricRow = BiometricLabel & { on: boolean };
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: homeColours.cardBorder,
     paddingVertical: 8,
-    shadowColor: '#000000',
+    shadowColor: homeColours.shadow,
     shadowOpacity: 0.14,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -19,6 +19,7 @@ import { StyleSheet, View } from 'react-native';
 import { watchBackground } from '@/device/foreground';
 import { useOnForeground } from '@/hooks/useOnForeground';
 import { exitApp, onBackPress } from '@/platform/backButton';
+import { kitColours } from '@/theme';
 
 import { createLockGate, type LockGate, type LockView } from './lockGate';
 import { LockScreen } from './LockScreen';
@@ -73,5 +74,5 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  cover: { backgroundColor: '#ffffff', elevation: 24 },
+  cover: { backgroundColor: kitColours.white, elevation: 24 },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { KeyboardScrollView } from '@/components/form';
+import { kitColours } from '@/theme';
 
 import { BiometricSignInForm, PinSignInForm } from './LoginForms';
 import { useLoginScreen } from './useLoginScreen';
@@ -40,7 +41,7 @@ export function LoginScreen({ signedOut }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: kitColours.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 22, paddingVertical: 32 },
   column: { flexGrow: 1, width: '100%', maxWidth: 520 },
 });

@@ -6,9 +6,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { noticeColours } from '@/theme';
 
 /** The amber notice colours, the same as the home screen's stream banner. */
-const AMBER = { background: '#FFF9EC', border: '#F1D9A6', body: '#6B5320' } as const;
 
 /** Asks a senior student (or parent) to pick the stream and save. */
 export function StreamNote() {
@@ -26,13 +26,13 @@ export function StreamNote() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AMBER.background,
-    borderColor: AMBER.border,
+    backgroundColor: noticeColours.background,
+    borderColor: noticeColours.border,
     borderWidth: 1,
     borderRadius: 16,
     padding: 14,
     marginBottom: 14,
   },
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', marginBottom: 6 },
-  body: { color: AMBER.body, fontSize: 14, lineHeight: 20 },
+  body: { color: noticeColours.body, fontSize: 14, lineHeight: 20 },
 });
