@@ -1,5 +1,5 @@
-// Flat ESLint config: Expo's rules, no logging, and native Expo packages only
-// through our adapters in platform/.
+// Flat ESLint config: Expo's rules, no logging, and native facilities (the
+// Expo packages and React Native's own) only through our adapters in platform/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -13,6 +13,18 @@ const nativePackages = [
   'expo-device',
   'expo-constants',
   'expo-splash-screen',
+];
+
+// React Native's own native facilities; the rest of 'react-native' is free to use.
+const nativeFacilities = ['Alert', 'AppState', 'BackHandler', 'Linking'];
+const adaptersMessage = 'Reach native facilities through the adapters in platform/.';
+
+// Colours come from theme/ by role; a literal anywhere else would fork the look.
+const colourLiteralMessage = 'Take colours by role from theme/, not as literals.';
+const noColourLiterals = [
+  'error',
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourLiteralMessage },
+  { selector: 'Literal[value=/^rgba?\\(/i]', message: colourLiteralMessage },
 ];
 
 module.exports = defineConfig([
@@ -31,14 +43,28 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': noColourLiterals,
+      // One import statement per module, types marked as types (inline where
+      // values come from the same module).
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
       'no-restricted-imports': [
         'error',
         {
-          paths: nativePackages.map((name) => ({
-            name,
-            message: 'Reach native facilities through the adapters in platform/.',
-          })),
+          paths: [
+            ...nativePackages.map((name) => ({ name, message: adaptersMessage })),
+            { name: 'react-native', importNames: nativeFacilities, message: adaptersMessage },
+          ],
         },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `typeof import('…')` stays allowed for typing jest.requireActual.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
   },
@@ -49,5 +75,22 @@ module.exports = defineConfig([
   {
     files: ['platform/**', 'app.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The theme defines the colours; tests check them by value; the build
+    // configuration, tools and the local API are no part of the app's screens.
+    files: [
+      'theme/**',
+      '**/__tests__/**',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      'local-api/**',
+      'scripts/**',
+      'app.config.ts',
+      '*.js',
+      '*.mjs',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -4,6 +4,8 @@
  */
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeAppState } from '@/test/fakes/appState';
+import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
@@ -15,6 +17,8 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/test/fakes/secur
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/test/fakes/biometrics'));
 jest.mock('@/platform/alerts', () => jest.requireActual('@/test/fakes/alerts'));
 jest.mock('@/platform/appInfo', () => jest.requireActual('@/test/fakes/appInfo'));
+jest.mock('@/platform/appState', () => jest.requireActual('@/test/fakes/appState'));
+jest.mock('@/platform/backButton', () => jest.requireActual('@/test/fakes/backButton'));
 jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking'));
 jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/test/fakes/updates'));
@@ -25,6 +29,8 @@ beforeEach(() => {
   fakeBiometrics.reset();
   fakeAlerts.reset();
   fakeAppInfo.reset();
+  fakeAppState.reset();
+  fakeBackButton.reset();
   fakeLinking.reset();
   fakePush.reset();
   fakeUpdates.reset();

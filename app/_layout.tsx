@@ -9,6 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { RequiredUpdateGate } from '@/components/RequiredUpdateGate';
 import { installNotificationPresentation, useNotificationWiring } from '@/notifications/wiring';
+import { kitColours } from '@/theme';
 
 // Before the first screen shows: how an arriving notification is presented.
 installNotificationPresentation();
@@ -22,7 +23,7 @@ export default function RootLayout() {
         <Stack
           screenOptions={{
             headerShown: false,
-            contentStyle: { backgroundColor: '#ffffff' },
+            contentStyle: { backgroundColor: kitColours.white },
             animation: 'fade',
           }}
         />

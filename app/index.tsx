@@ -8,17 +8,9 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Logo, preloadLogo } from '@/components/Logo';
-import { getSessionToken } from '@/device/store';
+import { getSessionToken, orNothingStored } from '@/device/store';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
-
-/** The stored token, or nothing when none is stored or the store cannot be read. */
-async function readStoredToken(): Promise<string | null> {
-  try {
-    return (await getSessionToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
+import { kitColours, palette } from '@/theme';
 
 export default function StartScreen() {
   const router = useRouter();
@@ -26,7 +18,7 @@ export default function StartScreen() {
   useEffect(() => {
     let shown = true;
     holdSplashScreen();
-    Promise.all([readStoredToken(), preloadLogo()]).then(([token]) => {
+    Promise.all([orNothingStored(getSessionToken), preloadLogo()]).then(([token]) => {
       if (!shown) return;
       router.replace(typeof token === 'string' && token !== '' ? '/home' : '/login');
       hideSplashScreen();
@@ -40,13 +32,18 @@ export default function StartScreen() {
     <View style={styles.page}>
       <Logo size={120} />
       <Text style={styles.title}>Quillora Companion</Text>
-      <ActivityIndicator color="#7EA644" style={styles.spinner} />
+      <ActivityIndicator color={palette.greenStrong} style={styles.spinner} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: '#202733' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: kitColours.white,
+  },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: palette.ink },
   spinner: { marginTop: 24 },
 });

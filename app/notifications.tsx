@@ -1,4 +1,4 @@
 /** "/notifications": this installation's push switch and alert types. */
-import { NotificationsScreen } from '@/components/notification-settings/NotificationsScreen';
+import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 
 export default NotificationsScreen;

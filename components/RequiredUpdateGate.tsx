@@ -11,6 +11,7 @@ import { PrimaryButton, palette } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress } from '@/updates/versionCheck';
+import { kitColours } from '@/theme';
 
 const GATE_TEXT =
   'This version of the app is no longer supported. Download the latest version and tap Install. You’ll stay signed in.';
@@ -51,7 +52,7 @@ export function RequiredUpdateGate() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: kitColours.white,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,

@@ -13,20 +13,20 @@
  */
 import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { errorMessage, isSignInRequired, signInRequired } from '@/service/transport';
 
 import {
   clearSessionToken,
   getInstallationId,
   getLoginPhone,
   getSessionToken,
+  orNothingStored,
   saveLoginPhone,
   saveSessionToken,
   type LoginPhone,
 } from './store';
 
 const SIGN_IN_AGAIN = 'Sign in again.';
-const STUDENT_SIGN_IN_REQUIRED = 'Student sign-in required.';
 const PHONE_NOT_DERIVABLE = 'Sign out, then sign in with your mobile number and PIN.';
 const WRONG_PIN = "That PIN isn't right. Try again, or tap Forgot PIN.";
 const SIGN_IN_FAILED = 'Unable to sign in.';
@@ -43,19 +43,6 @@ export class SignInRequiredError extends Error {
   }
 }
 
-/** A failed read of the store counts as nothing stored. */
-async function storedOrNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 401;
-}
-
 /**
  * Runs one service call with the stored session token and gives its result.
  * Without a token the call is not made; on a 401 the session is cleared.
@@ -63,15 +50,15 @@ function isUnauthorized(error: unknown): boolean {
  * reaches the caller so it can show it.
  */
 export async function withSession<T>(call: (token: string) => Promise<T>): Promise<T> {
-  const token = await storedOrNull(getSessionToken);
+  const token = await orNothingStored(getSessionToken);
   if (!token) {
     replace('/login');
-    throw new ApiError(STUDENT_SIGN_IN_REQUIRED, 401);
+    throw signInRequired();
   }
   try {
     return await call(token);
   } catch (error) {
-    if (isUnauthorized(error)) {
+    if (isSignInRequired(error)) {
       try {
         await clearSessionToken();
       } catch {
@@ -83,17 +70,9 @@ export async function withSession<T>(call: (token: string) => Promise<T>): Promi
   }
 }
 
-/**
- * The error's own message when it is an error object carrying one, otherwise
- * the caller's fallback text.
- */
-export function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /** The message to show after a PIN was checked with the service and failed. */
 export function pinErrorMessage(error: unknown): string {
-  if (isUnauthorized(error)) return WRONG_PIN;
+  if (isSignInRequired(error)) return WRONG_PIN;
   return errorMessage(error, SIGN_IN_FAILED);
 }
 
@@ -123,12 +102,12 @@ export async function loginPhoneFromProfile(token: string): Promise<LoginPhone> 
  * phone's push registration leaves the old account.
  */
 export async function replaceSessionToken(token: string): Promise<void> {
-  const previous = await storedOrNull(getSessionToken);
+  const previous = await orNothingStored(getSessionToken);
   await saveSessionToken(token);
   if (!previous || previous === token) return;
   // Started, not waited for, a failure ignored: as for a renewed token.
   void (async () => {
-    await logoutStudent(previous, await storedOrNull(getInstallationId));
+    await logoutStudent(previous, await orNothingStored(getInstallationId));
   })().catch(() => undefined);
 }
 
@@ -139,15 +118,15 @@ export async function replaceSessionToken(token: string): Promise<void> {
  * refused it; any other failure (a wrong PIN included) passes on unchanged.
  */
 export async function renewSessionWithPin(pin: string): Promise<void> {
-  const oldToken = await storedOrNull(getSessionToken);
+  const oldToken = await orNothingStored(getSessionToken);
   if (!oldToken) throw new SignInRequiredError();
 
-  let phone = await storedOrNull(getLoginPhone);
+  let phone = await orNothingStored(getLoginPhone);
   if (!phone) {
     try {
       phone = await loginPhoneFromProfile(oldToken);
     } catch (error) {
-      if (isUnauthorized(error)) throw new SignInRequiredError();
+      if (isSignInRequired(error)) throw new SignInRequiredError();
       throw error;
     }
   }

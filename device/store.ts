@@ -62,6 +62,23 @@ export type PromptDismissal = {
 // ---------------------------------------------------------------------------
 // Small helpers
 
+/**
+ * A failed read of the store counts as nothing stored: the value `read` gives,
+ * or `nothing` (null unless given) when the read fails.
+ */
+export function orNothingStored<T>(read: () => Promise<T | null>): Promise<T | null>;
+export function orNothingStored<T>(read: () => Promise<T>, nothing: T): Promise<T>;
+export async function orNothingStored<T>(
+  read: () => Promise<T | null>,
+  nothing: T | null = null,
+): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return nothing;
+  }
+}
+
 /** Parses JSON text into a plain object, or null for anything else. */
 function parseObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;

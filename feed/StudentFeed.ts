@@ -24,8 +24,6 @@
  * object and leaves unchanged fields (the blog list included) as they were, so
  * subscribers can select just what they draw.
  */
-import { AppState } from 'react-native';
-
 import { blogKey } from '@/feed/catalogue';
 import {
   clearSessionToken,
@@ -33,8 +31,9 @@ import {
   getInstallationId,
   getSessionToken,
   saveCachedStudentIdentity,
+  type CachedStudentIdentity,
 } from '@/device/store';
-import type { CachedStudentIdentity } from '@/device/store';
+import { watchForeground } from '@/device/foreground';
 import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import {
@@ -45,7 +44,7 @@ import {
   setMobileFavourite,
 } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
-import { ApiError, UNREADABLE_RESPONSE_MESSAGE } from '@/service/transport';
+import { isSignInRequired, unreadableAnswer } from '@/service/transport';
 
 /** Shown when a load or favourite change fails with something that is not an error object. */
 export const FEED_FALLBACK_MESSAGE = 'Unable to load your blogs. Try again.';
@@ -71,17 +70,6 @@ export interface StudentFeedState {
   readonly signingOut: boolean;
 }
 
-/** The slice of the platform's app-state module the feed watches (React Native's `AppState` fits). */
-export interface AppStateSource {
-  readonly currentState: unknown;
-  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
-}
-
-export interface StudentFeedOptions {
-  /** Where foreground changes come from; React Native's `AppState` unless given. */
-  appState?: AppStateSource;
-}
-
 const INITIAL_STATE: StudentFeedState = {
   student: undefined,
   identity: undefined,
@@ -92,10 +80,6 @@ const INITIAL_STATE: StudentFeedState = {
   signingOut: false,
 };
 
-function isUnauthorized(err: unknown): boolean {
-  return err instanceof ApiError && err.status === 401;
-}
-
 /**
  * The controller behind the home screen. Create one per mounted home screen,
  * call `mount` when it mounts and `unmount` when it goes (the `useStudentFeed`
@@ -104,7 +88,6 @@ function isUnauthorized(err: unknown): boolean {
 export class StudentFeed {
   private state: StudentFeedState = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
-  private readonly appState: AppStateSource;
 
   private cachedIdentity: MobileStudent | CachedStudentIdentity | undefined;
   private mounted = false;
@@ -116,12 +99,7 @@ export class StudentFeed {
 
   private runningLoad: Promise<void> | undefined;
   private firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
-  private appStateSubscription: { remove(): void } | undefined;
-  private lastAppState: unknown;
-
-  constructor(options: StudentFeedOptions = {}) {
-    this.appState = options.appState ?? AppState;
-  }
+  private stopWatchingForeground: (() => void) | undefined;
 
   /** The current snapshot; the same object until something changes. */
   readonly getState = (): StudentFeedState => this.state;
@@ -159,13 +137,8 @@ export class StudentFeed {
       void this.load();
     }, 0);
 
-    this.appStateSubscription?.remove();
-    this.lastAppState = this.appState.currentState;
-    this.appStateSubscription = this.appState.addEventListener('change', (next) => {
-      const cameToForeground = next === 'active' && this.lastAppState !== 'active';
-      this.lastAppState = next;
-      if (cameToForeground) void this.load();
-    });
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = watchForeground(() => void this.load());
   }
 
   /** The home screen is going: every running operation's results are thrown away. */
@@ -174,8 +147,8 @@ export class StudentFeed {
     this.generation += 1;
     clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
-    this.appStateSubscription?.remove();
-    this.appStateSubscription = undefined;
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = undefined;
   }
 
   /**
@@ -215,7 +188,7 @@ export class StudentFeed {
         const failures = [studentResult, blogsResult].flatMap((result) =>
           result.status === 'rejected' ? [result.reason as unknown] : [],
         );
-        throw failures.find(isUnauthorized) ?? failures[0];
+        throw failures.find(isSignInRequired) ?? failures[0];
       }
       const student = studentResult.value;
       const blogs = blogsResult.value;
@@ -276,7 +249,7 @@ export class StudentFeed {
         !blog.favourited,
       );
       // Without a clear answer the mark the service holds is unknown; keep the old one.
-      if (typeof favourited !== 'boolean') throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 502);
+      if (typeof favourited !== 'boolean') throw unreadableAnswer();
       if (this.mounted && !this.leaving) this.applyFavourite(blog, favourited);
     } catch (err) {
       await this.handleFailure(err);
@@ -320,7 +293,7 @@ export class StudentFeed {
       await recordMobileBlogOpen(token, blog.id, blog.tab);
     } catch (err) {
       opened.delete(key);
-      if (isUnauthorized(err)) await this.handleFailure(err);
+      if (isSignInRequired(err)) await this.handleFailure(err);
     }
   }
 
@@ -379,7 +352,7 @@ export class StudentFeed {
 
   private async handleFailure(err: unknown): Promise<void> {
     if (!this.mounted || this.leaving) return;
-    if (isUnauthorized(err)) {
+    if (isSignInRequired(err)) {
       await this.leave(false);
       return;
     }

@@ -4,15 +4,14 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { StudentFeed } from '@/feed/StudentFeed';
-import type { StudentFeedOptions, StudentFeedState } from '@/feed/StudentFeed';
+import { StudentFeed, type StudentFeedState } from '@/feed/StudentFeed';
 
 /**
  * The screen's own `StudentFeed`: made once, mounted while the calling
  * component is mounted and unmounted when it goes.
  */
-export function useStudentFeed(options?: StudentFeedOptions): StudentFeed {
-  const [feed] = useState(() => new StudentFeed(options));
+export function useStudentFeed(): StudentFeed {
+  const [feed] = useState(() => new StudentFeed());
   useEffect(() => {
     feed.mount();
     return () => feed.unmount();

@@ -12,6 +12,8 @@
  * - Malformed, future-dated and expired stored entries are dropped on reading
  *   and never written back.
  */
+import { orNothingStored } from '@/device/store';
+import { DAY_MS, SECOND_MS } from '@/lib/time';
 import { getItem, setItem, STANDARD } from '@/platform/secureStore';
 
 /** "received": presented in the foreground. "response": opened and routed. */
@@ -26,7 +28,7 @@ export const NOTIFICATION_LEDGER_KEYS: Readonly<Record<LedgerChannel, string>> =
 };
 
 /** How long a claim holds, in seconds (seven days). */
-export const NOTIFICATION_CLAIM_RETENTION_SECONDS = 604800;
+export const NOTIFICATION_CLAIM_RETENTION_SECONDS = (7 * DAY_MS) / SECOND_MS;
 
 /** How many claims per channel survive a restart. */
 export const NOTIFICATION_LEDGER_CAPACITY = 24;
@@ -108,16 +110,7 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 function toSeconds(nowMs: number): number {
-  return Math.floor(nowMs / 1000);
-}
-
-async function readStored(channel: LedgerChannel): Promise<string | null> {
-  try {
-    return await getItem(NOTIFICATION_LEDGER_KEYS[channel], STANDARD);
-  } catch {
-    // An unreadable store counts as an empty list; memory still decides.
-    return null;
-  }
+  return Math.floor(nowMs / SECOND_MS);
 }
 
 /** Prunes expired memory, then merges in the valid stored claims. */
@@ -129,7 +122,9 @@ async function hydrateMemory(
   for (const [id, at] of claims) {
     if (nowSeconds - at > NOTIFICATION_CLAIM_RETENTION_SECONDS) claims.delete(id);
   }
-  const stored = validStoredEntries(await readStored(channel), nowSeconds);
+  // An unreadable store counts as an empty list; memory still decides.
+  const read = () => getItem(NOTIFICATION_LEDGER_KEYS[channel], STANDARD);
+  const stored = validStoredEntries(await orNothingStored(read), nowSeconds);
   for (const [id, at] of stored) claims.set(id, at);
   return { claims, stored };
 }

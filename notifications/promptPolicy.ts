@@ -7,11 +7,13 @@
  * prompt for years. Pure: no store, no service, no clock of its own.
  */
 import { NOTIFICATION_PROMPT_MAX_DISMISSALS, type PromptDismissal } from '@/device/store';
+import { DAY_MS } from '@/lib/time';
 import type { NotificationPromptStatus } from '@/notifications/registration';
 
 /** How long the prompt stays away after the first and after the second dismissal. */
 export const NOTIFICATION_PROMPT_BACKOFF_MS: readonly number[] = Object.freeze([
-  604_800_000, 2_592_000_000,
+  7 * DAY_MS,
+  30 * DAY_MS,
 ]);
 
 /** What the prompt card shows: nothing, "Turn on", or "Open Settings". */

@@ -41,7 +41,7 @@ import {
   type NotificationSettings,
   type PushDeviceRegistration,
 } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { isNotFound } from '@/service/transport';
 
 /** Whether, and how, the notification prompt should ask the user. */
 export type NotificationPromptStatus = 'unsupported' | 'ask' | 'blocked' | 'enabled' | 'unknown';
@@ -201,7 +201,7 @@ export async function getNotificationPromptStatus(
     await getNotificationSettings(sessionToken, await getInstallationId());
     return 'enabled';
   } catch (error) {
-    return error instanceof ApiError && error.status === 404 ? 'ask' : 'unknown';
+    return isNotFound(error) ? 'ask' : 'unknown';
   }
 }
 

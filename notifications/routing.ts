@@ -22,7 +22,7 @@ import {
 } from '@/notifications/ledger';
 import { getMobileBlogs, getMobileStudent, getQueries } from '@/service/endpoints';
 import type { BlogTab, MobileBlog, MobileStudent, QueryList } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { isSignInRequired } from '@/service/transport';
 
 /**
  * The data record of a push notification as the push service hands it over.
@@ -142,7 +142,7 @@ export async function verifiedNotificationDestination(
   try {
     return await destinationFor(type, payload, token, services);
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) {
+    if (isSignInRequired(error)) {
       try {
         await services.clearSessionToken();
       } catch {

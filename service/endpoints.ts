@@ -56,15 +56,7 @@ import {
   isStudentQuery,
   isTextList,
 } from '@/service/records';
-import {
-  type ApiAnswer,
-  ApiError,
-  UNREADABLE_RESPONSE_MESSAGE,
-  request,
-} from '@/service/transport';
-
-/** Status of a failure raised because an answer's records were malformed. */
-export const MALFORMED_ANSWER_STATUS = 502;
+import { type ApiAnswer, request, unreadableAnswer } from '@/service/transport';
 
 export const BLOG_LIST_UNREADABLE_MESSAGE = 'Unable to read your blogs. Try again.';
 
@@ -75,13 +67,9 @@ export function mobile(last: string): string {
 
 const q = encodeURIComponent;
 
-function malformed(): ApiError {
-  return new ApiError(UNREADABLE_RESPONSE_MESSAGE, MALFORMED_ANSWER_STATUS);
-}
-
 /** `value` when it passes `guard`, else the malformed-answer failure. */
 function checked<T>(value: unknown, guard: (value: unknown) => value is T): T {
-  if (!guard(value)) throw malformed();
+  if (!guard(value)) throw unreadableAnswer();
   return value;
 }
 
@@ -109,7 +97,7 @@ export async function getMobileStudent(token: string): Promise<MobileStudent | u
   const answer = await request(mobile('me'), { method: 'GET', token });
   const student = answer.student;
   if (student === undefined || student === null) return undefined;
-  if (!isRecord(student)) throw malformed();
+  if (!isRecord(student)) throw unreadableAnswer();
   return checked(dropNulls(student, ['classLevel']), isMobileStudent);
 }
 
@@ -139,7 +127,7 @@ export function isBlogList(blogs: unknown): blogs is MobileBlog[] {
 export async function getMobileBlogs(token: string): Promise<MobileBlog[]> {
   const answer = await request(mobile('blogs'), { method: 'GET', token });
   if (!isBlogList(answer.blogs)) {
-    throw new ApiError(BLOG_LIST_UNREADABLE_MESSAGE, MALFORMED_ANSWER_STATUS);
+    throw unreadableAnswer(BLOG_LIST_UNREADABLE_MESSAGE);
   }
   return answer.blogs;
 }
@@ -157,7 +145,7 @@ export async function setMobileFavourite(
     body: { blogId, tab, favourite },
   });
   const favourited = answer.favourited;
-  if (typeof favourited !== 'boolean') throw malformed();
+  if (typeof favourited !== 'boolean') throw unreadableAnswer();
   return favourited;
 }
 
@@ -193,7 +181,7 @@ export async function getAppVersion(): Promise<AppVersionAnswer> {
   ]);
   const android = answer.android;
   if (android === undefined) return answer as AppVersionAnswer;
-  if (!isRecord(android)) throw malformed();
+  if (!isRecord(android)) throw unreadableAnswer();
   const release = checked(dropNulls(android, ['downloadPath']), isAndroidRelease);
   return { ...answer, android: release };
 }

@@ -17,6 +17,7 @@
  * - An answer is only given when it is a JSON object carrying the envelope's
  *   `ok` (unless the caller opts out) and the status is 2xx.
  */
+import { SECOND_MS } from '@/lib/time';
 import { NO_STORE_HEADERS } from '@/service/cachePolicy';
 import { API_BASE_URL } from '@/service/config';
 
@@ -55,13 +56,56 @@ export interface RequestOptions {
 export type ApiAnswer = Record<string, unknown>;
 
 /** How long a call may take, answer body included. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 20 * SECOND_MS;
 
 export const SIGN_IN_REQUIRED_MESSAGE = 'Student sign-in required.';
 export const UNREADABLE_RESPONSE_MESSAGE = 'Unable to read the server response. Try again.';
 export const REQUEST_FAILED_MESSAGE = 'Unable to complete the request.';
 export const TIMED_OUT_MESSAGE = 'The request timed out. Try again.';
 export const UNREACHABLE_MESSAGE = 'Unable to connect. Check your connection and try again.';
+
+/** The status of a refused session token, or at sign-in of a refused PIN. */
+const SIGN_IN_REQUIRED_STATUS = 401;
+/** The status of something the service does not hold, such as an unregistered installation. */
+const NOT_FOUND_STATUS = 404;
+/** The status given to an answer whose records could not be read. */
+const UNREADABLE_ANSWER_STATUS = 502;
+
+/**
+ * The service refused the session token (the user has to sign in again) or,
+ * at sign-in, refused the PIN.
+ */
+export function isSignInRequired(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === SIGN_IN_REQUIRED_STATUS;
+}
+
+/** The service does not hold what was asked for. */
+export function isNotFound(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === NOT_FOUND_STATUS;
+}
+
+/** The answer arrived but its records could not be read. */
+export function isUnreadableAnswer(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === UNREADABLE_ANSWER_STATUS;
+}
+
+/** The failure for a call that needs a session when none is usable. */
+export function signInRequired(): ApiError {
+  return new ApiError(SIGN_IN_REQUIRED_MESSAGE, SIGN_IN_REQUIRED_STATUS);
+}
+
+/** The failure for an answer whose records could not be read, with the text to show. */
+export function unreadableAnswer(message: string = UNREADABLE_RESPONSE_MESSAGE): ApiError {
+  return new ApiError(message, UNREADABLE_ANSWER_STATUS);
+}
+
+/**
+ * The error's own message when it is an error object carrying one, otherwise
+ * the caller's fallback text.
+ */
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
 
 /** What a requester is built from; the app uses one built with the defaults. */
 export interface RequesterSettings {
@@ -184,9 +228,9 @@ export function createRequester(settings: RequesterSettings): Requester {
       }
 
       const status = response.status;
-      if (status === 401 && typeof token === 'string' && token !== '') {
+      if (status === SIGN_IN_REQUIRED_STATUS && typeof token === 'string' && token !== '') {
         discardBody(response);
-        throw new ApiError(SIGN_IN_REQUIRED_MESSAGE, 401);
+        throw signInRequired();
       }
 
       let parsed: unknown;

@@ -5,8 +5,9 @@
  * arrive after the component went away, or after a newer check was started,
  * are dropped.
  */
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useOnForeground } from '@/hooks/useOnForeground';
 
 import {
   checkNativeUpdate,
@@ -18,25 +19,23 @@ import {
 export function useNativeUpdateState(): NativeUpdateState {
   const [state, setState] = useState<NativeUpdateState>(INITIAL_NATIVE_UPDATE_STATE);
 
-  useEffect(() => {
-    let shown = true;
-    let generation = 0;
-    const check = () => {
-      generation += 1;
-      const mine = generation;
-      void checkNativeUpdate().then((next) => {
-        if (shown && mine === generation) setState(next);
-      });
-    };
-    check();
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') check();
+  // Moved on by every check and by unmount: only the newest check of a shown component applies.
+  const generation = useRef(0);
+  const check = useCallback(() => {
+    generation.current += 1;
+    const mine = generation.current;
+    void checkNativeUpdate().then((next) => {
+      if (mine === generation.current) setState(next);
     });
-    return () => {
-      shown = false;
-      subscription.remove();
-    };
   }, []);
+
+  useEffect(() => {
+    check();
+    return () => {
+      generation.current += 1;
+    };
+  }, [check]);
+  useOnForeground(check);
 
   return state;
 }

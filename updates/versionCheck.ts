@@ -8,6 +8,7 @@
  * origin, whatever path a release names. The cache and the "Later" choice
  * live for the app process only and are never stored.
  */
+import { MINUTE_MS } from '@/lib/time';
 import { isAndroidRelease, type AndroidRelease } from '@/service/records';
 import { API_BASE_URL } from '@/service/config';
 import { getAppVersion } from '@/service/endpoints';
@@ -23,7 +24,7 @@ export type NativeUpdateState = {
 };
 
 /** How long a successful check answers for the service. */
-export const NATIVE_UPDATE_CHECK_TTL_MS = 1_800_000;
+export const NATIVE_UPDATE_CHECK_TTL_MS = 30 * MINUTE_MS;
 
 /** Where the package lives when the release names no usable path. */
 export const DEFAULT_DOWNLOAD_PATH = '/download/android';

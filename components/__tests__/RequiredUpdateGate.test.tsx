@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { AppState, Modal, type AppStateStatus } from 'react-native';
+import { Modal } from 'react-native';
 
 import { RequiredUpdateGate } from '@/components/RequiredUpdateGate';
 import { API_BASE_URL } from '@/service/config';
@@ -7,6 +7,7 @@ import { getAppVersion } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
@@ -20,7 +21,6 @@ const GATE_TEXT =
 
 const release: AndroidRelease = { versionCode: 45, minimumVersionCode: 42, versionName: '2.4.0' };
 
-const appStateListeners = new Set<(status: AppStateStatus) => void>();
 let now = START;
 
 beforeEach(() => {
@@ -30,11 +30,6 @@ beforeEach(() => {
   fakeAppInfo.nativeBuildVersion = '41';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
 });
 
 afterEach(() => {
@@ -44,7 +39,7 @@ afterEach(() => {
 async function comeBackToForeground(afterMs: number) {
   now += afterMs;
   await act(async () => {
-    appStateListeners.forEach((listener) => listener('active'));
+    fakeAppState.leaveAndReturn();
   });
 }
 

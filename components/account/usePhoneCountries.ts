@@ -6,8 +6,12 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 
-import { callingCodeFor, defaultPhoneCountries, phoneCountryChoices } from '@/components/form';
-import type { PhoneCountryChoice } from '@/components/form';
+import {
+  callingCodeFor,
+  defaultPhoneCountries,
+  phoneCountryChoices,
+  type PhoneCountryChoice,
+} from '@/components/form';
 import { getReferenceData } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
 

@@ -12,7 +12,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '@/device/session';
+import { errorMessage } from '@/service/transport';
 
 import { useShown } from './useShown';
 

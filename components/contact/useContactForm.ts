@@ -12,8 +12,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { getReferenceData, submitQuery } from '@/service/endpoints';
+import { errorMessage } from '@/service/transport';
 
 import { contactCheck } from './contactRules';
 

@@ -1,50 +1,11 @@
 /**
- * The app's named colours and the fixed colours of the form kit's variants.
- *
- * Screens refer to colours by role (`palette.muted`), never by value, so the
- * whole app keeps one look. The kit colours below mark a variant of a kit
- * component (the blue tone, a danger button, a message kind); they are not
- * roles for screens to reuse.
+ * The form kit's look beyond its colours: the tones of its choice controls
+ * and the opacities of held and disabled controls. The colours themselves,
+ * `palette` and the kit's variant colours, live in `theme/`.
  */
+import { kitColours, palette } from '@/theme';
 
-/** The eight colour roles of the app. */
-export const palette = {
-  /** Body text, titles, input text, option text. */
-  ink: '#202733',
-  /** Subtitles, hints, captions, secondary text. */
-  muted: '#697386',
-  /** Accent: select arrows, check marks, "Done" texts, links, activity indicators. */
-  green: '#628334',
-  /** Fill of the primary button; strong accents (borders, badges, switch tracks). */
-  greenStrong: '#7EA644',
-  /** Borders of inputs, of the secondary button and of the back control; dividers. */
-  border: '#D8DDE5',
-  /** Pale background of notice cards. */
-  wash: '#F7F9F4',
-  /** Text of error messages. */
-  error: '#9D3026',
-  /** Text of success messages. */
-  success: '#3F6A1A',
-} as const;
-
-/** Fixed colours of the kit's variants. */
-export const kitColours = {
-  placeholder: '#9299A5',
-  blue: '#3157D5',
-  danger: '#B42318',
-  errorBackground: '#FFF4F1',
-  successBackground: '#F2F7EB',
-  infoText: '#46536A',
-  infoBackground: '#F3F5F8',
-  cardBorder: '#E1E6DA',
-  cardFill: '#FCFDF9',
-  label: '#303846',
-  secondaryText: '#3E4A5D',
-  chosenRowGreen: '#F0F5E8',
-  chosenRowBlue: '#E9EEFF',
-  backdrop: 'rgba(20,30,15,.35)',
-  white: '#FFFFFF',
-} as const;
+export { kitColours, palette } from '@/theme';
 
 /** Opacity of a disabled kit control. */
 export const DISABLED_OPACITY = 0.5;

@@ -6,9 +6,10 @@
  * runs at 0, and none outlives the screen that owns it.
  */
 import { useCallback, useEffect, useState } from 'react';
+import { SECOND_MS } from '@/lib/time';
 
 /** One tick of the countdown. */
-export const COUNTDOWN_TICK_MS = 1000;
+export const COUNTDOWN_TICK_MS = SECOND_MS;
 
 export type ResendCountdown = {
   /** Seconds left; 0 when a code may be asked for again. */

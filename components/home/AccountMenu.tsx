@@ -17,8 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
-import { isBiometricUnlockOn, setBiometricUnlock } from '@/device/store';
+import { isBiometricUnlockOn, orNothingStored, setBiometricUnlock } from '@/device/store';
 import type { MobileStudent } from '@/service/records';
+import { homeColours } from '@/theme';
 
 import {
   accountButtonLabel,
@@ -28,7 +29,6 @@ import {
   unreadCount,
   type HomeIdentity,
 } from './homeRules';
-import { homeColours } from './homeColours';
 import { PersonGlyph } from './PersonGlyph';
 
 type BiometricRow = BiometricLabel & { on: boolean };
@@ -47,7 +47,7 @@ export type AccountMenuProps = {
 async function readBiometricRow(): Promise<BiometricRow | null> {
   const [label, on] = await Promise.all([
     biometricSupport().catch(() => null),
-    isBiometricUnlockOn().catch(() => false),
+    orNothingStored(isBiometricUnlockOn, false),
   ]);
   return label ? { ...label, on } : null;
 }
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: homeColours.cardBorder,
     paddingVertical: 8,
-    shadowColor: '#000000',
+    shadowColor: homeColours.shadow,
     shadowOpacity: 0.14,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -15,8 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { palette } from '@/components/form';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
-
-import { homeColours } from './homeColours';
+import { homeColours } from '@/theme';
 
 /** What every favourite star reads: the pending change and whether stars take presses. */
 export type FavouriteState = {

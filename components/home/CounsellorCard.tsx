@@ -6,8 +6,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, palette } from '@/components/form';
-
-import { homeColours } from './homeColours';
+import { homeColours } from '@/theme';
 
 /** "Need more guidance?" with the "Contact counsellor" button. */
 export function CounsellorCard() {

@@ -8,8 +8,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
+import { homeColours } from '@/theme';
 
-import { homeColours } from './homeColours';
 import { categoryLabel } from './homeRules';
 
 export type FilterSheetProps = {

@@ -23,13 +23,13 @@ import { SecondaryButton, palette } from '@/components/form';
 import { ALL_CATEGORIES, blogKey, categoryFilterOptions } from '@/feed/catalogue';
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import type { BlogTab, MobileBlog } from '@/service/records';
+import { homeColours } from '@/theme';
 
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { FavouriteStateContext, type FavouriteState } from './BlogCard';
 import { CounsellorCard } from './CounsellorCard';
 import { FeedPager, type FeedPagerHandle } from './FeedPager';
 import { FilterSheet } from './FilterSheet';
-import { homeColours } from './homeColours';
 import { HomeHeader } from './HomeHeader';
 import { notificationLinkTarget, unreadCount } from './homeRules';
 import { NotificationPrompt } from './NotificationPrompt';

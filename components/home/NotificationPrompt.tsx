@@ -11,10 +11,11 @@
  */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Message, PrimaryButton, palette } from '@/components/form';
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
+import { useOnForeground } from '@/hooks/useOnForeground';
 import {
   clearNotificationPromptDismissals,
   getNotificationPromptDismissal,
@@ -28,6 +29,7 @@ import {
   getNotificationPromptStatus,
 } from '@/notifications/registration';
 import { openAppSettings } from '@/platform/linking';
+import { errorMessage } from '@/service/transport';
 
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
@@ -83,12 +85,7 @@ export function NotificationPrompt() {
     }, [refresh]),
   );
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refresh();
-    });
-    return () => subscription.remove();
-  }, [refresh]);
+  useOnForeground(() => void refresh());
 
   const chooseView = (next: NotificationPromptView) => {
     choice.current += 1;

@@ -8,15 +8,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
+import { kitColours } from '@/theme';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
-
-/** The notice colours shared with the profile screen's stream note. */
-export const streamNoticeColours = {
-  background: '#FFF9EC',
-  border: '#F1D9A6',
-  body: '#6B5320',
-} as const;
 
 export type StreamPromptProps = {
   /** The class code of the loaded summary; "11" greets a new Class 11 student. */
@@ -32,11 +27,11 @@ export function streamPromptTitle(classLevel: string | undefined): string {
 export function StreamPrompt({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
-    <View role="summary" style={styles.card}>
-      <Text role="heading" style={styles.title}>
+    <View role="summary" style={[notice.card, styles.card]}>
+      <Text role="heading" style={notice.title}>
         {streamPromptTitle(classLevel)}
       </Text>
-      <Text style={styles.body}>{BODY}</Text>
+      <Text style={[notice.body, styles.body]}>{BODY}</Text>
       <Pressable
         role="button"
         aria-label="Update stream"
@@ -50,16 +45,8 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: streamNoticeColours.background,
-    borderColor: streamNoticeColours.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 12,
-  },
-  title: { color: palette.ink, fontSize: 16, fontWeight: '700', marginBottom: 6 },
-  body: { color: streamNoticeColours.body, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  card: { marginBottom: 12 },
+  body: { marginBottom: 10 },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: palette.green,
@@ -68,5 +55,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  buttonText: { color: kitColours.white, fontSize: 14, fontWeight: '700' },
 });

@@ -14,13 +14,18 @@
  * through the lock screen never reaches them.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { watchBackground } from '@/device/foreground';
+import { useOnForeground } from '@/hooks/useOnForeground';
+import { exitApp, onBackPress } from '@/platform/backButton';
+import { kitColours } from '@/theme';
 
 import { createLockGate, type LockGate, type LockView } from './lockGate';
 import { LockScreen } from './LockScreen';
 
 function exitOnBack(): boolean {
-  BackHandler.exitApp();
+  exitApp();
   return true;
 }
 
@@ -31,22 +36,16 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void gate.run();
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') void gate.run();
-      else if (status === 'background') void gate.leftForBackground();
-    });
+    const stopWatching = watchBackground(() => void gate.leftForBackground());
     return () => {
-      subscription.remove();
+      stopWatching();
       gate.stop();
     };
   }, [gate]);
+  useOnForeground(() => void gate.run());
 
   const locked = view === 'locked';
-  useEffect(() => {
-    if (!locked) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', exitOnBack);
-    return () => subscription.remove();
-  }, [locked]);
+  useEffect(() => (locked ? onBackPress(exitOnBack) : undefined), [locked]);
 
   const release = useCallback(() => gate.release(), [gate]);
 
@@ -75,5 +74,5 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  cover: { backgroundColor: '#ffffff', elevation: 24 },
+  cover: { backgroundColor: kitColours.white, elevation: 24 },
 });

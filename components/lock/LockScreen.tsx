@@ -19,6 +19,7 @@ import {
   palette,
 } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
+import { kitColours } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 
@@ -29,8 +30,6 @@ export type LockScreenProps = {
 
 const FADE_IN_MS = 220;
 // The danger red of the form kit: the lock screen's message stands out from the kit's error box.
-const MESSAGE_RED = '#B42318';
-const PLACEHOLDER = '#9299A5';
 
 const SUBTITLE = "You haven't opened Quillora for a couple of days. Sign in to continue.";
 
@@ -93,7 +92,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
               onSubmitEditing={lock.unlockWithPin}
               aria-label="PIN"
               placeholder="4 or 6 digits"
-              placeholderTextColor={PLACEHOLDER}
+              placeholderTextColor={kitColours.placeholder}
               keyboardType="number-pad"
               maxLength={PIN_MAX_LENGTH}
               secureTextEntry
@@ -137,7 +136,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: '#ffffff', elevation: 24 },
+  layer: { backgroundColor: kitColours.white, elevation: 24 },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -155,19 +154,19 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   or: { color: palette.muted, fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  label: { color: '#303846', fontSize: 14, fontWeight: '700', marginBottom: 6 },
+  label: { color: kitColours.label, fontSize: 14, fontWeight: '700', marginBottom: 6 },
   input: {
     minHeight: 50,
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 13,
-    backgroundColor: '#ffffff',
+    backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
     color: palette.ink,
     marginBottom: 14,
   },
-  message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

@@ -30,6 +30,7 @@ import {
   getInstallationId,
   getSessionToken,
   isBiometricUnlockOn,
+  orNothingStored,
   recordLastActive,
 } from '@/device/store';
 import { replaceStack } from '@/platform/navigation';
@@ -56,20 +57,12 @@ export type LockScreenState = {
 
 const BIOMETRIC_PROMPT = 'Sign in to Quillora';
 
-async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
 /** Signs the stored session out on the service, if there is one. Never rejects. */
 async function signOutOnService(): Promise<void> {
-  const token = await orNull(getSessionToken);
+  const token = await orNothingStored(getSessionToken);
   if (!token) return;
   // Without the installation id the token is still signed out, so it cannot outlive the device's session.
-  const installationId = await orNull(getInstallationId);
+  const installationId = await orNothingStored(getInstallationId);
   try {
     await logoutStudent(token, installationId);
   } catch {
@@ -175,10 +168,10 @@ export function useLockScreen(onDone: () => void): LockScreenState {
   useEffect(() => {
     shown.current = true;
     (async () => {
-      const identity = await orNull(getCachedStudentIdentity);
+      const identity = await orNothingStored(getCachedStudentIdentity);
       if (!shown.current) return;
       if (identity) setStudentName(identity.studentName);
-      const on = await isBiometricUnlockOn().catch(() => false);
+      const on = await orNothingStored(isBiometricUnlockOn, false);
       const label = on ? await biometricSupport() : null;
       if (!shown.current) return;
       setBiometric(label);

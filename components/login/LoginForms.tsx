@@ -15,11 +15,11 @@ import {
   palette,
 } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
+import { kitColours } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 
 // The danger red of the form kit: sign-in problems read as plain red text, not a boxed notice.
-const MESSAGE_RED = '#B42318';
 
 type FormProps = { login: LoginScreenState };
 
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   pin: { borderRadius: 14 },
-  message: { color: MESSAGE_RED, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
   linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },

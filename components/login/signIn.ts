@@ -23,18 +23,20 @@ import { replaceSessionToken } from '@/device/session';
 import {
   forgetSavedSignIn,
   getLoginPhone,
+  orNothingStored,
   readBiometricPin,
   saveLoginPhone,
   setBiometricUnlock,
   type LoginPhone,
 } from '@/device/store';
+import { SECOND_MS } from '@/lib/time';
 import { restoreNotificationsAfterSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import { loginStudent } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
 
 /** Longest wait for the notification restore before "/home" opens. */
-export const NOTIFICATION_RESTORE_WAIT_MS = 4000;
+export const NOTIFICATION_RESTORE_WAIT_MS = 4 * SECOND_MS;
 
 /** The text of the system prompt in front of the biometric PIN. */
 export const BIOMETRIC_SIGN_IN_PROMPT = 'Sign in to Quillora';
@@ -72,15 +74,6 @@ export function maskedPhone(phone: LoginPhone, countries: readonly PhoneCountry[
   const callingCode =
     countries.find((entry) => entry.countryCode === phone.phoneCountry)?.callingCode ?? '';
   return `${callingCode} •••••• ${phone.phoneNumber.slice(-4)}`.trim();
-}
-
-/** A failed read of the store counts as nothing stored. */
-async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -132,7 +125,7 @@ export async function signInWithPin(
 ): Promise<void> {
   const phone: LoginPhone = { phoneCountry: login.phoneCountry, phoneNumber: login.phoneNumber };
   const answer = await loginStudent({ ...phone, pin: login.pin });
-  const stored = await orNull(getLoginPhone);
+  const stored = await orNothingStored(getLoginPhone);
   if (
     stored &&
     (stored.phoneCountry !== phone.phoneCountry || stored.phoneNumber !== phone.phoneNumber)

@@ -13,15 +13,18 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { callingCodeFor, defaultPhoneCountries, phoneCountryChoices } from '@/components/form';
-import type { PhoneCountryChoice } from '@/components/form';
+import {
+  callingCodeFor,
+  defaultPhoneCountries,
+  phoneCountryChoices,
+  type PhoneCountryChoice,
+} from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
 import { biometricSupport } from '@/device/biometrics';
-import { errorMessage } from '@/device/session';
-import { getLoginPhone, isBiometricUnlockOn, type LoginPhone } from '@/device/store';
+import { getLoginPhone, isBiometricUnlockOn, orNothingStored } from '@/device/store';
 import { getReferenceData } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { errorMessage, isSignInRequired } from '@/service/transport';
 
 import {
   maskedPhone,
@@ -59,25 +62,12 @@ export type LoginScreenState = {
   chooseBiometricForm: () => void;
 };
 
-async function storedLoginPhone(): Promise<LoginPhone | null> {
-  try {
-    return await getLoginPhone();
-  } catch {
-    return null;
-  }
-}
-
-async function storedSwitch(): Promise<boolean> {
-  try {
-    return await isBiometricUnlockOn();
-  } catch {
-    return false;
-  }
-}
-
 /** The number stored on this device when biometric sign-in is on for it and usable. */
 async function readSavedBiometricSignIn(): Promise<SavedBiometricSignIn | null> {
-  const [phone, on] = await Promise.all([storedLoginPhone(), storedSwitch()]);
+  const [phone, on] = await Promise.all([
+    orNothingStored(getLoginPhone),
+    orNothingStored(isBiometricUnlockOn, false),
+  ]);
   if (!phone || !on) return null;
   const label = await biometricSupport();
   return label ? { phone, label } : null;
@@ -142,7 +132,7 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
       try {
         await signInWithSavedPin(current, read.pin, isShown);
       } catch (error) {
-        if (error instanceof ApiError && error.status === 401) {
+        if (isSignInRequired(error)) {
           await dropSaved(PIN_CHANGED_MESSAGE);
         } else {
           setMessage(errorMessage(error, SIGN_IN_FAILED_MESSAGE));

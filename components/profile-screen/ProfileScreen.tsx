@@ -16,7 +16,7 @@ import {
   SecondaryButton,
   palette,
 } from '@/components/form';
-import { ProfileFields } from '@/components/profile';
+import { ProfileFields } from '@/components/student-details';
 
 import { AccountCard } from './AccountCard';
 import { accountWording, needsStream } from './profileScreenRules';

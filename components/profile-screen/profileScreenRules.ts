@@ -4,7 +4,7 @@
  * whether to ask for a missing stream. Pure, and read from the edited record,
  * so the screen follows every edit before it is saved.
  */
-import { isSeniorClass } from '@/components/profile';
+import { isSeniorClass } from '@/components/student-details';
 import type { AccountType, StudentProfile } from '@/service/records';
 
 export const LOAD_FAILED_MESSAGE = 'Unable to load your profile.';

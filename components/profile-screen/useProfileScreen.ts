@@ -17,9 +17,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { getProfile, updateProfile } from '@/service/endpoints';
 import type { StudentProfile } from '@/service/records';
+import { errorMessage } from '@/service/transport';
 
 import { LOAD_FAILED_MESSAGE, SAVED_MESSAGE, SAVE_FAILED_MESSAGE } from './profileScreenRules';
 

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, SecondaryButton, palette } from '@/components/form';
 import type { StudentQuery } from '@/service/records';
+import { inboxColours } from '@/theme';
 
-import { inboxColours } from './inboxColours';
 import { queryMeta } from './inboxRules';
 import { formatQueryDate } from './queryDate';
 import type { ClearBusy } from './useQueryInbox';

@@ -15,9 +15,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
 import type { StudentQuery } from '@/service/records';
+import { errorMessage } from '@/service/transport';
 
 import { markedRead, withoutClearable, withoutQuery } from './inboxRules';
 

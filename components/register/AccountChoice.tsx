@@ -7,9 +7,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/components/form';
+import { kitColours } from '@/theme';
 
 /** Fill of the chosen card. */
-const CHOSEN_FILL = '#F0F5E8';
 
 export type AccountChoiceProps = {
   /** "Student" or "Parent". */
@@ -42,11 +42,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  chosen: { borderWidth: 2, borderColor: palette.greenStrong, backgroundColor: CHOSEN_FILL },
+  chosen: {
+    borderWidth: 2,
+    borderColor: palette.greenStrong,
+    backgroundColor: kitColours.chosenRowGreen,
+  },
   title: { fontSize: 16, fontWeight: '700', color: palette.ink, marginBottom: 4 },
   detail: { fontSize: 13, lineHeight: 18, color: palette.muted },
 });

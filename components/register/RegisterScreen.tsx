@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
 import { Logo } from '@/components/Logo';
+import { kitColours } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
@@ -99,7 +100,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: kitColours.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
   column: { width: '100%', maxWidth: 560 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },

@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, PrimaryButton, palette } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
-import { ProfileFields } from '@/components/profile';
+import { ProfileFields } from '@/components/student-details';
+import { kitColours } from '@/theme';
 
 import { EMAIL_MAX_LENGTH, registrationWording } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 2,
     borderColor: palette.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kitColours.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,

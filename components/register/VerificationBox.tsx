@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Message, palette } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
+import { kitColours } from '@/theme';
 
 import { sendButtonLabel } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -59,7 +60,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
           <TextInput
             aria-label="6-digit mobile verification code"
             placeholder="6-digit code"
-            placeholderTextColor="#9299A5"
+            placeholderTextColor={kitColours.placeholder}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
             autoComplete="sms-otp"
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 12,
   },
-  sendText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  sendText: { color: kitColours.white, fontSize: 15, fontWeight: '700' },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
   codeInput: {
     flex: 1,
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     fontSize: 17,
     letterSpacing: 2,

@@ -9,7 +9,7 @@
  * service does, and its refusal reaches the user as its own message.
  */
 import { isPin } from '@/components/form/digits';
-import { isSeniorClass } from '@/components/profile';
+import { isSeniorClass } from '@/components/student-details';
 import type {
   AccountType,
   PhoneChallenge,

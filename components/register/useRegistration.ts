@@ -35,9 +35,9 @@ import {
   pinDigits,
 } from '@/components/form/digits';
 import { useResendCountdown } from '@/components/form/useResendCountdown';
-import type { ProfileFieldName } from '@/components/profile';
+import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { errorMessage, replaceSessionToken } from '@/device/session';
+import { replaceSessionToken } from '@/device/session';
 import { forgetSavedSignIn, saveCachedStudentIdentity, saveLoginPhone } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import {
@@ -47,6 +47,7 @@ import {
   verifyRegistrationPhone,
 } from '@/service/endpoints';
 import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
+import { errorMessage } from '@/service/transport';
 
 import {
   codeSentNotice,

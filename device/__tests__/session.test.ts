@@ -1,6 +1,5 @@
 import {
   SignInRequiredError,
-  errorMessage,
   loginPhoneFromProfile,
   pinErrorMessage,
   renewSessionWithPin,
@@ -166,16 +165,6 @@ describe('withSession', () => {
 });
 
 describe('message rules', () => {
-  it.each<[string, unknown, string]>([
-    ['an error with a message', new Error('No connection.'), 'No connection.'],
-    ['a service failure', new ApiError('Try later.', 503), 'Try later.'],
-    ['an error without a message', new Error(''), 'Unable to save.'],
-    ['a thrown text', 'boom', 'Unable to save.'],
-    ['nothing', undefined, 'Unable to save.'],
-  ])('errorMessage of %s', (_case, error, expected) => {
-    expect(errorMessage(error, 'Unable to save.')).toBe(expected);
-  });
-
   it.each<[string, unknown, string]>([
     [
       'a refused PIN',

@@ -11,6 +11,7 @@ import {
   getSessionToken,
   isBiometricUnlockOn,
   nextDismissal,
+  orNothingStored,
   parseDismissal,
   parseLegacySnooze,
   parseTimestamp,
@@ -63,6 +64,20 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+describe('a failed read', () => {
+  it('counts as nothing stored, and a read that works gives what is stored', async () => {
+    fakeSecureStore.seed({ ...SESSION, quillora_biometric_unlock: 'on' });
+    expect(await orNothingStored(getSessionToken)).toBe(SESSION.quillora_student_session);
+    expect(await orNothingStored(isBiometricUnlockOn, false)).toBe(true);
+
+    fakeSecureStore.failKey('quillora_student_session', ['get']);
+    fakeSecureStore.failKey('quillora_biometric_unlock', ['get']);
+    await expect(getSessionToken()).rejects.toThrow();
+    expect(await orNothingStored(getSessionToken)).toBeNull();
+    expect(await orNothingStored(isBiometricUnlockOn, false)).toBe(false);
+  });
 });
 
 describe('the session entries', () => {

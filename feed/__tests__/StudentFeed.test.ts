@@ -4,7 +4,6 @@ import {
   FEED_FALLBACK_MESSAGE,
   StudentFeed,
 } from '@/feed/StudentFeed';
-import type { AppStateSource } from '@/feed/StudentFeed';
 import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import {
@@ -16,6 +15,7 @@ import {
 } from '@/service/endpoints';
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -85,24 +85,9 @@ function deferred<T>(): Deferred<T> {
 /** Lets every pending completion (and due 0-ms timer) run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function fakeAppState(initial: string) {
-  let listener: ((state: string) => void) | undefined;
-  const source: AppStateSource & { change(state: string): void } = {
-    currentState: initial,
-    addEventListener: (_type, next) => {
-      listener = next;
-      return { remove: () => (listener = undefined) };
-    },
-    change: (state) => listener?.(state),
-  };
-  return source;
-}
-
-let appState: ReturnType<typeof fakeAppState>;
-
 /** A mounted feed, as the home screen makes it; waits for the first load unless told not to. */
 async function mountedFeed({ settled = true } = {}): Promise<StudentFeed> {
-  const feed = new StudentFeed({ appState });
+  const feed = new StudentFeed();
   feed.mount();
   if (settled) await settle();
   return feed;
@@ -110,7 +95,6 @@ async function mountedFeed({ settled = true } = {}): Promise<StudentFeed> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  appState = fakeAppState('active');
   fakeSecureStore.seed({
     [SESSION]: 'token-1',
     [LAST_ACTIVE]: '1700000000000',
@@ -333,19 +317,19 @@ describe('loading the feed', () => {
     ['active', 'background', 0],
   ])('reloads when the app state moves from %s to %s: %p more load(s)', async (from, to, more) => {
     const feed = await mountedFeed();
-    appState.change(from);
+    fakeAppState.goTo(from);
     await settle();
     const before = blogsCall.mock.calls.length;
-    appState.change(to);
+    fakeAppState.goTo(to);
     await settle();
     expect(blogsCall.mock.calls.length - before).toBe(more);
     expect(feed.getState().loading).toBe(false);
   });
 
   it('reloads on the first return to the foreground when it mounted in the background', async () => {
-    appState = fakeAppState('background');
+    fakeAppState.reset('background');
     await mountedFeed();
-    appState.change('active');
+    fakeAppState.goTo('active');
     await settle();
     expect(blogsCall).toHaveBeenCalledTimes(2);
   });
@@ -376,8 +360,8 @@ describe('after the screen is gone', () => {
   it('stops watching the foreground', async () => {
     const feed = await mountedFeed();
     feed.unmount();
-    appState.change('background');
-    appState.change('active');
+    fakeAppState.goTo('background');
+    fakeAppState.goTo('active');
     await settle();
     expect(blogsCall).toHaveBeenCalledTimes(1);
   });
@@ -642,7 +626,7 @@ describe('signing out', () => {
 
 describe('publishing state', () => {
   it('tells subscribers about each change with a new snapshot and stops when asked', async () => {
-    const feed = new StudentFeed({ appState });
+    const feed = new StudentFeed();
     const snapshots: unknown[] = [];
     const stop = feed.subscribe(() => snapshots.push(feed.getState()));
     feed.mount();

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { AppStateSource } from '@/feed/StudentFeed';
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
@@ -36,11 +35,6 @@ const blogs: MobileBlog[] = [
   },
 ];
 
-const appState: AppStateSource = {
-  currentState: 'active',
-  addEventListener: () => ({ remove: () => undefined }),
-};
-
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
@@ -54,7 +48,7 @@ function renderBlogsReader() {
   let renders = 0;
   const hook = renderHook(() => {
     renders += 1;
-    const feed = useStudentFeed({ appState });
+    const feed = useStudentFeed();
     return { feed, blogs: useStudentFeedState(feed, (state) => state.blogs) };
   });
   return { ...hook, renders: () => renders };

@@ -1,10 +1,9 @@
 import type { PromptDismissal } from '@/device/store';
+import { DAY_MS, HOUR_MS } from '@/lib/time';
 import { notificationPromptView } from '@/notifications/promptPolicy';
 import type { NotificationPromptStatus } from '@/notifications/registration';
 
 const NOW = 1_750_000_000_000;
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 
 const dismissed = (count: number, ago: number): PromptDismissal => ({ count, at: NOW - ago });
 
@@ -13,7 +12,7 @@ describe('notificationPromptView', () => {
     'hides the prompt for status %p whatever the record says',
     (status) => {
       expect(notificationPromptView(status, null, NOW)).toBe('hidden');
-      expect(notificationPromptView(status, dismissed(1, 400 * DAY), NOW)).toBe('hidden');
+      expect(notificationPromptView(status, dismissed(1, 400 * DAY_MS), NOW)).toBe('hidden');
     },
   );
 
@@ -23,17 +22,17 @@ describe('notificationPromptView', () => {
 
   it.each<[string, PromptDismissal, 'hidden' | 'ask']>([
     ['one dismissal just now', dismissed(1, 0), 'hidden'],
-    ['one dismissal 6 days 23 hours ago', dismissed(1, 7 * DAY - HOUR), 'hidden'],
-    ['one dismissal a millisecond short of 7 days ago', dismissed(1, 7 * DAY - 1), 'hidden'],
-    ['one dismissal exactly 7 days ago', dismissed(1, 7 * DAY), 'ask'],
-    ['two dismissals 29 days ago', dismissed(2, 29 * DAY), 'hidden'],
-    ['two dismissals a millisecond short of 30 days ago', dismissed(2, 30 * DAY - 1), 'hidden'],
-    ['two dismissals exactly 30 days ago', dismissed(2, 30 * DAY), 'ask'],
+    ['one dismissal 6 days 23 hours ago', dismissed(1, 7 * DAY_MS - HOUR_MS), 'hidden'],
+    ['one dismissal a millisecond short of 7 days ago', dismissed(1, 7 * DAY_MS - 1), 'hidden'],
+    ['one dismissal exactly 7 days ago', dismissed(1, 7 * DAY_MS), 'ask'],
+    ['two dismissals 29 days ago', dismissed(2, 29 * DAY_MS), 'hidden'],
+    ['two dismissals a millisecond short of 30 days ago', dismissed(2, 30 * DAY_MS - 1), 'hidden'],
+    ['two dismissals exactly 30 days ago', dismissed(2, 30 * DAY_MS), 'ask'],
     ['three dismissals a minute ago', dismissed(3, 60_000), 'hidden'],
-    ['three dismissals four years ago', dismissed(3, 4 * 365 * DAY), 'hidden'],
-    ['one dismissal dated a day in the future', dismissed(1, -DAY), 'ask'],
+    ['three dismissals four years ago', dismissed(3, 4 * 365 * DAY_MS), 'hidden'],
+    ['one dismissal dated a day in the future', dismissed(1, -DAY_MS), 'ask'],
     ['two dismissals dated a millisecond in the future', dismissed(2, -1), 'ask'],
-    ['three dismissals dated in the future', dismissed(3, -DAY), 'hidden'],
+    ['three dismissals dated in the future', dismissed(3, -DAY_MS), 'hidden'],
   ])('with %s gives %p', (_case, record, expected) => {
     expect(notificationPromptView('ask', record, NOW)).toBe(expected);
   });
@@ -41,9 +40,9 @@ describe('notificationPromptView', () => {
   it('keeps the card away for good after a third dismissal, whichever way the status turns', () => {
     const statuses: NotificationPromptStatus[] = ['ask', 'blocked'];
     const after = [
-      [dismissed(1, 0), NOW + 7 * DAY],
-      [{ count: 2, at: NOW + 7 * DAY }, NOW + 37 * DAY],
-      [{ count: 3, at: NOW + 37 * DAY }, NOW + 3000 * DAY],
+      [dismissed(1, 0), NOW + 7 * DAY_MS],
+      [{ count: 2, at: NOW + 7 * DAY_MS }, NOW + 37 * DAY_MS],
+      [{ count: 3, at: NOW + 37 * DAY_MS }, NOW + 3000 * DAY_MS],
     ] as const;
 
     const views = after.map(([record, later]) =>

@@ -4,6 +4,12 @@
 import {
   ApiError,
   createRequester,
+  errorMessage,
+  isNotFound,
+  isSignInRequired,
+  isUnreadableAnswer,
+  signInRequired,
+  unreadableAnswer,
   type Requester,
   type RequestOptions,
 } from '@/service/transport';
@@ -63,6 +69,47 @@ describe('ApiError', () => {
     expect(error.status).toBe(429);
     expect(error.retryAfterSeconds).toBe(30);
     expect(new ApiError('Gone.', 0).retryAfterSeconds).toBeUndefined();
+  });
+});
+
+describe('classifying failures', () => {
+  it.each<[string, unknown, [boolean, boolean, boolean]]>([
+    ['a refused session', new ApiError('Student sign-in required.', 401), [true, false, false]],
+    ['the failure for a missing session', signInRequired(), [true, false, false]],
+    [
+      'an unregistered installation',
+      new ApiError('No device is registered.', 404),
+      [false, true, false],
+    ],
+    ['an unreadable answer', unreadableAnswer(), [false, false, true]],
+    [
+      'an unreadable blog list',
+      unreadableAnswer('Unable to read your blogs. Try again.'),
+      [false, false, true],
+    ],
+    ['a server error', new ApiError('Something went wrong.', 500), [false, false, false]],
+    ['no answer', new ApiError('Unable to connect.', 0), [false, false, false]],
+    ['a plain error', new Error('Broken.'), [false, false, false]],
+    ['a thrown object with a status', { status: 401, message: 'No.' }, [false, false, false]],
+  ])('%s: sign-in required, not found, unreadable answer', (_case, error, expected) => {
+    expect([isSignInRequired(error), isNotFound(error), isUnreadableAnswer(error)]).toEqual(
+      expected,
+    );
+  });
+
+  it('gives the texts to show with the failures it makes', () => {
+    expect(signInRequired().message).toBe('Student sign-in required.');
+    expect(unreadableAnswer().message).toBe(UNREADABLE);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error with a message', new Error('No connection.'), 'No connection.'],
+    ['a service failure', new ApiError('Try later.', 503), 'Try later.'],
+    ['an error without a message', new Error(''), 'Unable to save.'],
+    ['a thrown text', 'boom', 'Unable to save.'],
+    ['nothing', undefined, 'Unable to save.'],
+  ])('errorMessage of %s', (_case, error, expected) => {
+    expect(errorMessage(error, 'Unable to save.')).toBe(expected);
   });
 });
 

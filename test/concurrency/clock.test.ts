@@ -14,6 +14,7 @@ import {
   recordLastActive,
   recordNotificationPromptDismissal,
 } from '@/device/store';
+import { DAY_MS } from '@/lib/time';
 import type { NotificationPromptStatus } from '@/notifications/registration';
 import {
   NOTIFICATION_PROMPT_BACKOFF_MS,
@@ -31,7 +32,6 @@ import {
 
 jest.mock('@/service/endpoints', () => ({ getAppVersion: jest.fn() }));
 
-const DAY_MS = 86_400_000;
 const time = fc.integer({ min: 1, max: 5_000_000_000_000 });
 /** A move of the clock: small or large, back or forward. */
 const clockMove = fc.oneof(

@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 
 import { clearSessionToken } from '@/device/store';
 import { blogKey } from '@/feed/catalogue';
-import { StudentFeed, type AppStateSource, type StudentFeedState } from '@/feed/StudentFeed';
+import { StudentFeed, type StudentFeedState } from '@/feed/StudentFeed';
 import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { replace } from '@/platform/navigation';
 import {
@@ -21,6 +21,7 @@ import {
 } from '@/service/endpoints';
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -85,20 +86,6 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.constant<Command>({ kind: 'unmount' }),
   fc.constant<Command>({ kind: 'foreground' }),
 );
-
-function fakeAppState(): AppStateSource & { emit(state: string): void } {
-  const listeners = new Set<(state: string) => void>();
-  return {
-    currentState: 'active',
-    addEventListener(_type, listener) {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
-    emit(state) {
-      for (const listener of [...listeners]) listener(state);
-    },
-  };
-}
 
 /** Lets every unscheduled step run, then releases scheduled answers one by one until none is left. */
 async function drain(s: fc.Scheduler): Promise<void> {
@@ -202,8 +189,9 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
           .mocked(rememberNotificationsForSignIn)
           .mockImplementation(() => answered('remember', () => undefined));
 
-        const appState = fakeAppState();
-        const feed = new StudentFeed({ appState });
+        // A feed of an earlier run may still be mounted; it must not hear this run's app.
+        fakeAppState.reset();
+        const feed = new StudentFeed();
 
         // What the screen was showing when leaving began; it must not change after.
         let leftWith: StudentFeedState | undefined;
@@ -249,8 +237,7 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
                 feed.unmount();
                 return;
               case 'foreground':
-                appState.emit('background');
-                appState.emit('active');
+                fakeAppState.leaveAndReturn();
                 return;
             }
           }),
@@ -314,7 +301,7 @@ describe('a load whose two requests end apart', () => {
       .mocked(getMobileBlogs)
       .mockReset()
       .mockRejectedValueOnce(new ApiError('The service is down.', 503));
-    const feed = new StudentFeed({ appState: fakeAppState() });
+    const feed = new StudentFeed();
     feed.mount();
     await settle();
 
@@ -346,7 +333,7 @@ describe('a load whose two requests end apart', () => {
         jest.mocked(getMobileStudent).mockReset().mockImplementationOnce(failNow);
         jest.mocked(getMobileBlogs).mockReset().mockReturnValueOnce(slow.promise);
       }
-      const feed = new StudentFeed({ appState: fakeAppState() });
+      const feed = new StudentFeed();
       feed.mount();
       await settle();
 

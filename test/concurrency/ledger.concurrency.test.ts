@@ -6,8 +6,11 @@
  */
 import * as fc from 'fast-check';
 
-import { claimNotificationEvent, hasClaimedNotificationEvent } from '@/notifications/ledger';
-import type { LedgerChannel } from '@/notifications/ledger';
+import {
+  claimNotificationEvent,
+  hasClaimedNotificationEvent,
+  type LedgerChannel,
+} from '@/notifications/ledger';
 import {
   notificationResponseDestination,
   type NotificationDestinationServices,

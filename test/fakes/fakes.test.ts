@@ -1,4 +1,6 @@
+import { onBackPress } from '@/platform/backButton';
 import { deleteItem, getItem, setItem } from '@/platform/secureStore';
+import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 describe('the secure store stand-in', () => {
@@ -22,5 +24,26 @@ describe('the secure store stand-in', () => {
       getItem('quillora_pin', { kind: 'biometric', prompt: 'Sign in' }),
     ).rejects.toThrow();
     expect(fakeSecureStore.prompts).toEqual(['Sign in']);
+  });
+});
+
+describe('the back button stand-in', () => {
+  it('asks the newest handler first and stops at the one that ends the press', () => {
+    const heard: string[] = [];
+    onBackPress(() => {
+      heard.push('older');
+      return true;
+    });
+    const stopNewer = onBackPress(() => {
+      heard.push('newer');
+      return false;
+    });
+
+    expect(fakeBackButton.press()).toBe(true);
+    expect(heard).toEqual(['newer', 'older']);
+
+    stopNewer();
+    fakeBackButton.press();
+    expect(heard).toEqual(['newer', 'older', 'older']);
   });
 });

@@ -6,7 +6,7 @@
 import * as fc from 'fast-check';
 
 import type { LedgerChannel, StoredClaim } from '@/notifications/ledger';
-import { fakeSecureStore } from '@/test/fakes/secureStore';
+import type { fakeSecureStore } from '@/test/fakes/secureStore';
 import { anyText, blank, junkJson, truncated } from '@/test/properties/arbitraries';
 
 type Ledger = typeof import('@/notifications/ledger');

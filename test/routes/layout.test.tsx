@@ -2,6 +2,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import { HOUR_MS } from '@/lib/time';
 import { getAppVersion } from '@/service/endpoints';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -13,7 +14,6 @@ jest.mock('@/service/endpoints', () => ({
 }));
 
 const appVersion = jest.mocked(getAppVersion);
-const HOURS_49 = 49 * 60 * 60 * 1000;
 
 const routes = {
   _layout: RootLayout,
@@ -32,7 +32,7 @@ describe('the root layout', () => {
     });
     fakeSecureStore.seed({
       quillora_student_session: 'token-1',
-      quillora_last_active_at: String(Date.now() - HOURS_49),
+      quillora_last_active_at: String(Date.now() - 49 * HOUR_MS),
     });
     renderRouter(routes, { initialUrl: '/' });
 

@@ -18,6 +18,7 @@ import LoginRoute from '@/app/login';
 import RegisterRoute from '@/app/register';
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 import { AppLockGate } from '@/components/lock/AppLockGate';
+import { HOUR_MS } from '@/lib/time';
 import * as endpoints from '@/service/endpoints';
 import type { ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
@@ -38,8 +39,6 @@ export const SECRETS = {
 
 /** Every text that must never reach a log. */
 export const SECRET_TEXTS: readonly string[] = Object.values(SECRETS);
-
-const HOUR = 3_600_000;
 
 const REFERENCE: ReferenceData = {
   phoneCountries: [{ countryCode: 'IN', name: 'India', callingCode: '+91' }],
@@ -164,7 +163,7 @@ const lockRoutes = {
 async function openLocked(extra: Record<string, string> = {}): Promise<void> {
   fakeSecureStore.seed({
     quillora_student_session: SECRETS.oldToken,
-    quillora_last_active_at: String(Date.now() - 50 * HOUR),
+    quillora_last_active_at: String(Date.now() - 50 * HOUR_MS),
     quillora_login_phone: SAVED_PHONE,
     quillora_installation_id: 'native-lx2k9-4f8a-9c1d',
     ...extra,

@@ -1,5 +1,4 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppUpdatePrompt } from '@/components/home/AppUpdatePrompt';
 import { API_BASE_URL } from '@/service/config';
@@ -7,6 +6,7 @@ import { getAppVersion } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakeUpdates } from '@/test/fakes/updates';
 import { resetUpdateChecks } from '@/updates/versionCheck';
@@ -24,7 +24,6 @@ const release: AndroidRelease = {
   downloadPath: '/download/quillora-45.apk',
 };
 
-const appStateListeners = new Set<(status: AppStateStatus) => void>();
 let now = START;
 
 beforeEach(() => {
@@ -34,11 +33,6 @@ beforeEach(() => {
   fakeAppInfo.nativeBuildVersion = '42';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
 });
 
 afterEach(() => {
@@ -48,8 +42,7 @@ afterEach(() => {
 async function comeBackToForeground(afterMs: number) {
   now += afterMs;
   await act(async () => {
-    appStateListeners.forEach((listener) => listener('background'));
-    appStateListeners.forEach((listener) => listener('active'));
+    fakeAppState.leaveAndReturn();
   });
 }
 

@@ -1,7 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import HomeRoute from '@/app/home';
 import {
@@ -12,6 +11,7 @@ import {
 } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 import { blog, deferred, otherRoutes, settle, student } from './homeFixtures';
@@ -67,8 +67,6 @@ const feed: MobileBlog[] = [
   blog(6, 'admissions', 'Exam notifications'),
 ];
 
-const appStateListeners = new Set<(status: AppStateStatus) => void>();
-
 beforeEach(() => {
   jest.clearAllMocks();
   fakeSecureStore.seed({ [SESSION_KEY]: 'token-7' });
@@ -76,11 +74,6 @@ beforeEach(() => {
   // Each answer is a new list, as each service answer is.
   feedRead.mockImplementation(async () => feed.map((entry) => ({ ...entry })));
   openReports.mockResolvedValue({});
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
 });
 
 /** Opens "/home" (with `query`), lets the first load end and lays out the feed area. */
@@ -95,8 +88,7 @@ async function showHome(query = '') {
 
 async function returnToForeground() {
   await act(async () => {
-    appStateListeners.forEach((listener) => listener('background'));
-    appStateListeners.forEach((listener) => listener('active'));
+    fakeAppState.leaveAndReturn();
   });
   await settle();
 }

@@ -1,12 +1,14 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { NotificationPrompt } from '@/components/home/NotificationPrompt';
+import { DAY_MS } from '@/lib/time';
 import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -24,7 +26,6 @@ const DISMISSALS_KEY = 'quillora_notification_prompt_dismissals';
 const LEGACY_KEY = 'quillora_notification_prompt_snoozed_at';
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
-const DAY = 86_400_000;
 
 const notRegistered = () => new ApiError('No device is registered.', 404);
 
@@ -42,12 +43,8 @@ async function showHome(): Promise<void> {
 
 /** The app comes back to the foreground. */
 async function returnToForeground(): Promise<void> {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .map(([, listener]) => listener);
   await act(async () => {
-    for (const listener of listeners) listener('active');
+    fakeAppState.leaveAndReturn();
   });
   await settle();
 }
@@ -64,7 +61,6 @@ function turnOnButton() {
 }
 
 beforeEach(() => {
-  jest.mocked(AppState.addEventListener).mockClear();
   settingsRead.mockReset();
   settingsRead.mockRejectedValue(notRegistered());
   registrations.mockReset();
@@ -100,7 +96,7 @@ describe('whether the card shows', () => {
       'it was dismissed a day ago',
       () =>
         fakeSecureStore.seed({
-          [DISMISSALS_KEY]: JSON.stringify({ count: 1, at: Date.now() - DAY }),
+          [DISMISSALS_KEY]: JSON.stringify({ count: 1, at: Date.now() - DAY_MS }),
         }),
     ],
   ])('stays hidden when %s', async (_case, arrange) => {
@@ -160,8 +156,8 @@ describe('whether the card shows', () => {
 describe('"Turn on"', () => {
   it('registers with every alert on, clears the dismissals and hides the card', async () => {
     fakeSecureStore.seed({
-      [DISMISSALS_KEY]: JSON.stringify({ count: 2, at: Date.now() - 31 * DAY }),
-      [LEGACY_KEY]: String(Date.now() - 40 * DAY),
+      [DISMISSALS_KEY]: JSON.stringify({ count: 2, at: Date.now() - 31 * DAY_MS }),
+      [LEGACY_KEY]: String(Date.now() - 40 * DAY_MS),
     });
     await showHome();
 
@@ -223,7 +219,7 @@ describe('"Turn on"', () => {
   ])(
     'shows %s when the registration fails, and keeps the dismissals',
     async (_case, failure, shown) => {
-      const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY });
+      const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY_MS });
       fakeSecureStore.seed({ [DISMISSALS_KEY]: record });
       registrations.mockRejectedValue(failure);
       await showHome();

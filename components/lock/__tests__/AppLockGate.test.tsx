@@ -1,20 +1,16 @@
 import { act, userEvent } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import {
-  AppState,
-  BackHandler,
-  DeviceEventEmitter,
-  Modal,
-  Text,
-  type AppStateStatus,
-} from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
+import { HOUR_MS } from '@/lib/time';
 import { getProfile, loginStudent, logoutStudent } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import { fakeAlerts } from '@/test/fakes/alerts';
+import { fakeAppState, type AppStateName } from '@/test/fakes/appState';
+import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -30,7 +26,6 @@ const logout = jest.mocked(logoutStudent);
 const profile = jest.mocked(getProfile);
 
 const NOW = 1_750_000_000_000;
-const HOUR = 3_600_000;
 const INSTALLATION = 'native-abc-123-456';
 const KEY = {
   session: 'quillora_student_session',
@@ -64,8 +59,6 @@ function signedInIdleFor(
   });
 }
 
-const appStateListeners = new Set<(status: AppStateStatus) => void>();
-
 beforeEach(() => {
   // The router's test renderer runs on fake timers; they drive the clock from NOW.
   jest.useFakeTimers({ now: NOW });
@@ -73,11 +66,6 @@ beforeEach(() => {
   logout.mockReset().mockResolvedValue({ ok: true });
   profile.mockReset();
   fakeBiometrics.none();
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.add(listener);
-    return { remove: () => appStateListeners.delete(listener) };
-  });
 });
 
 afterEach(() => {
@@ -106,10 +94,10 @@ async function openApp() {
   await act(async () => {});
 }
 
-async function appGoes(status: AppStateStatus, afterMs = 0) {
+async function appGoes(status: AppStateName, afterMs = 0) {
   jest.setSystemTime(Date.now() + afterMs);
   await act(async () => {
-    appStateListeners.forEach((listener) => listener(status));
+    fakeAppState.goTo(status);
   });
 }
 
@@ -172,14 +160,15 @@ describe('the lock gate', () => {
   });
 
   it('never locks without a stored session, however old the last activity', async () => {
-    fakeSecureStore.seed({ [KEY.lastActive]: String(NOW - 30 * 24 * HOUR) });
+    fakeSecureStore.seed({ [KEY.lastActive]: String(NOW - 30 * 24 * HOUR_MS) });
     await openApp();
 
     expect(screen.queryByLabelText('Checking…')).toBeNull();
     expect(lockTitle()).toBeNull();
     expect(screen.getByText('Home feed')).toBeOnTheScreen();
 
-    await appGoes('active', 72 * HOUR);
+    await appGoes('background');
+    await appGoes('active', 72 * HOUR_MS);
     expect(lockTitle()).toBeNull();
   });
 
@@ -192,44 +181,45 @@ describe('the lock gate', () => {
   });
 
   it('records activity on the way to the background and locks on a return 48 hours later', async () => {
-    signedInIdleFor(HOUR);
+    signedInIdleFor(HOUR_MS);
     await openApp();
 
-    await appGoes('background', 5 * HOUR);
-    expectActivityRecordedSince(NOW + 5 * HOUR);
+    await appGoes('background', 5 * HOUR_MS);
+    expectActivityRecordedSince(NOW + 5 * HOUR_MS);
 
     await appGoes('active', APP_LOCK_AFTER_MS);
     expect(lockTitle()).toBeOnTheScreen();
   });
 
   it('records nothing while locked, so the lock is still there after coming back', async () => {
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
     const writes = fakeSecureStore.writes.length;
 
-    await appGoes('background', HOUR);
-    await appGoes('active', HOUR);
+    await appGoes('background', HOUR_MS);
+    await appGoes('active', HOUR_MS);
 
     expect(fakeSecureStore.writes).toHaveLength(writes);
-    expect(stored(KEY.lastActive)).toBe(String(NOW - 50 * HOUR));
+    expect(stored(KEY.lastActive)).toBe(String(NOW - 50 * HOUR_MS));
     expect(lockTitle()).toBeOnTheScreen();
   });
 
   it('leaves the app on the system back button while locked', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => {
+      fakeBackButton.press();
+    });
 
-    expect(exitApp).toHaveBeenCalled();
+    expect(fakeBackButton.exits).toBe(1);
     expect(lockTitle()).toBeOnTheScreen();
   });
 });
 
 describe('the lock screen', () => {
   it('greets the student by first name', async () => {
-    signedInIdleFor(50 * HOUR, {
+    signedInIdleFor(50 * HOUR_MS, {
       [KEY.identity]: JSON.stringify({
         id: 7,
         accountType: 'student',
@@ -247,7 +237,7 @@ describe('the lock screen', () => {
     });
 
     it('asks for the fingerprint by itself and opens without a new session', async () => {
-      signedInIdleFor(50 * HOUR, { [KEY.biometricUnlock]: 'on' });
+      signedInIdleFor(50 * HOUR_MS, { [KEY.biometricUnlock]: 'on' });
       await openApp();
 
       expect(fakeBiometrics.prompts).toEqual([
@@ -261,7 +251,7 @@ describe('the lock screen', () => {
 
     it('keeps the PIN form without a message after a cancelled prompt, and asks again on request', async () => {
       fakeBiometrics.outcome = 'cancel';
-      signedInIdleFor(50 * HOUR, { [KEY.biometricUnlock]: 'on' });
+      signedInIdleFor(50 * HOUR_MS, { [KEY.biometricUnlock]: 'on' });
       await openApp();
 
       expect(lockTitle()).toBeOnTheScreen();
@@ -279,7 +269,7 @@ describe('the lock screen', () => {
 
   it('offers no biometric button while biometric sign-in is off', async () => {
     fakeBiometrics.reset();
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     expect(screen.queryByRole('button', { name: /^Sign in with/ })).toBeNull();
@@ -288,7 +278,7 @@ describe('the lock screen', () => {
   });
 
   it('keeps only digits in the PIN and checks its length before calling the service', async () => {
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await typePin('12a3');
@@ -304,7 +294,7 @@ describe('the lock screen', () => {
 
   it('unlocks with the PIN: a new session is stored, the old one signed out, and biometrics offered', async () => {
     fakeBiometrics.reset();
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await typePin('1234');
@@ -324,7 +314,7 @@ describe('the lock screen', () => {
   });
 
   it('unlocks with the submit key of the PIN input', async () => {
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await userEvent.type(screen.getByLabelText('PIN'), '246810', { submitEditing: true });
@@ -346,7 +336,7 @@ describe('the lock screen', () => {
     ],
   ])('stays locked after %s, keeping the session and the PIN typed', async (_case, error, text) => {
     login.mockRejectedValue(error);
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await typePin('1234');
@@ -363,7 +353,7 @@ describe('the lock screen', () => {
     ['Not you? Sign out', '/login', 'Login screen'],
     ['Forgot PIN?', '/forgot-pin', 'Forgot PIN screen'],
   ])('"%s" signs out, forgets the saved sign-in and lands on %s', async (link, path, text) => {
-    signedInIdleFor(50 * HOUR, SAVED_SIGN_IN);
+    signedInIdleFor(50 * HOUR_MS, SAVED_SIGN_IN);
     await openApp();
 
     await userEvent.press(screen.getByRole('button', { name: link }));
@@ -379,7 +369,7 @@ describe('the lock screen', () => {
     ['Not you? Sign out', '/login'],
     ['Forgot PIN?', '/forgot-pin'],
   ])('"%s" leaves no signed-in screen to go back to', async (link, path) => {
-    signedInIdleFor(50 * HOUR, SAVED_SIGN_IN);
+    signedInIdleFor(50 * HOUR_MS, SAVED_SIGN_IN);
     await openApp();
     act(() => router.push('/profile'));
     expect(lockTitle()).toBeOnTheScreen();
@@ -394,7 +384,7 @@ describe('the lock screen', () => {
 
   it('still lands on the login screen when the service cannot sign out', async () => {
     logout.mockRejectedValue(new ApiError('The request timed out. Try again.', 0));
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
@@ -404,7 +394,7 @@ describe('the lock screen', () => {
   });
 
   it('still signs the session out on the service when the installation id cannot be read', async () => {
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     fakeSecureStore.failKey(KEY.installation);
     await openApp();
 
@@ -418,7 +408,7 @@ describe('the lock screen', () => {
   it('sends to the login screen, keeping the saved sign-in, when the session cannot be renewed', async () => {
     profile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
     const { [KEY.loginPhone]: _phone, ...withoutPhone } = SAVED_SIGN_IN;
-    signedInIdleFor(50 * HOUR, withoutPhone);
+    signedInIdleFor(50 * HOUR_MS, withoutPhone);
     await openApp();
 
     await typePin('1234');
@@ -435,7 +425,7 @@ describe('the lock screen', () => {
 
   it('disables every control while signing out', async () => {
     logout.mockReturnValue(new Promise(() => undefined));
-    signedInIdleFor(50 * HOUR);
+    signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
     await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));

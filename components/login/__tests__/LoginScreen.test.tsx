@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import LoginScreen from '@/app/login';
+import LoginRoute from '@/app/login';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneCountry, ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
@@ -22,7 +22,7 @@ function Stub({ name }: { name: string }) {
 }
 
 const routes = {
-  login: LoginScreen,
+  login: LoginRoute,
   home: () => <Stub name="Home" />,
   register: () => <Stub name="Register" />,
   'forgot-pin': () => <Stub name="Forgot PIN" />,

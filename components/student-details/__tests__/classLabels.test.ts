@@ -1,4 +1,4 @@
-import { classLabel, isSeniorClass } from '@/components/profile/classLabels';
+import { classLabel, isSeniorClass } from '@/components/student-details/classLabels';
 
 describe('classLabel', () => {
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ProfileFields, type ProfileFieldName } from '@/components/profile/ProfileFields';
+import { ProfileFields, type ProfileFieldName } from '@/components/student-details/ProfileFields';
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { AccountType, CityEntry, ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';

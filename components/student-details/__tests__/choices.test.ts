@@ -2,8 +2,12 @@ import {
   ALL_CITIES_GROUP,
   cityOptions,
   SCHOOL_CITIES_GROUP,
-} from '@/components/profile/cityGroups';
-import { classOptions, destinationOptions, schoolOptions } from '@/components/profile/choices';
+} from '@/components/student-details/cityGroups';
+import {
+  classOptions,
+  destinationOptions,
+  schoolOptions,
+} from '@/components/student-details/choices';
 import type { CityEntry, ReferenceData } from '@/service/records';
 
 /** `count` cities named City 1…, of which those at the given positions have schools. */

@@ -16,7 +16,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, withSession } from '@/device/session';
+import { withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
 import {
   defaultNotificationSettings,
@@ -28,7 +28,7 @@ import {
   updateNotificationSettings,
 } from '@/service/endpoints';
 import type { NotificationSettings } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { errorMessage, isNotFound } from '@/service/transport';
 
 import { withAlert, type AlertField } from './alertSwitches';
 import { createSaveQueue } from './saveQueue';
@@ -101,7 +101,7 @@ export function useNotificationSettings(): NotificationSettingsState {
       showPushOn(answer.permissionStatus === 'granted');
     } catch (failure) {
       // 404: this installation has no registration; push simply shows off.
-      if (failure instanceof ApiError && failure.status === 404) return;
+      if (isNotFound(failure)) return;
       setError(errorMessage(failure, 'Unable to check notification settings.'));
     }
   }, [setError, showPushOn, showSettings]);

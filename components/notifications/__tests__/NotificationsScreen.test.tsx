@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { NotificationsScreen } from '@/components/notification-settings/NotificationsScreen';
+import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 import * as endpoints from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';

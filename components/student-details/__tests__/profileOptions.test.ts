@@ -1,4 +1,7 @@
-import { ProfileOptions, type ProfileOptionsState } from '@/components/profile/profileOptions';
+import {
+  ProfileOptions,
+  type ProfileOptionsState,
+} from '@/components/student-details/profileOptions';
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { CityEntry, ReferenceData, StateEntry } from '@/service/records';
 import { ApiError } from '@/service/transport';

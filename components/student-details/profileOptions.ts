@@ -20,9 +20,9 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { errorMessage } from '@/device/session';
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { CityEntry, ReferenceData, StateEntry } from '@/service/records';
+import { errorMessage } from '@/service/transport';
 
 /** Fallback texts for failures that carry no message of their own. */
 export const REFERENCE_FAILED_MESSAGE = 'Unable to load form choices.';
