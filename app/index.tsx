@@ -36,8 +36,10 @@ export default function StartScreen() {
   return (
     <View style={styles.page}>
       <Logo size={120} />
-      <Text style={styles.title}>Quillora Companion</Text>
-      <ActivityIndicator color="#7EA644" style={styles.spinner} />
+      <Text role="heading" style={styles.title}>
+        Quillora Companion
+      </Text>
+      <ActivityIndicator color="#7EA644" aria-label="Opening Quillora" style={styles.spinner} />
     </View>
   );
 }

@@ -33,7 +33,7 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
     <View role="summary" style={styles.card}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {streamPromptTitle(classLevel)}
       </Text>
       <Text style={styles.body}>{BODY}</Text>

@@ -14,7 +14,7 @@ const AMBER = { background: '#FFF9EC', border: '#F1D9A6', body: '#6B5320' } as c
 export function StreamNote() {
   return (
     <View accessible role="summary" style={styles.card}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         Choose your stream
       </Text>
       <Text style={styles.body}>
