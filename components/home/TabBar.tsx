@@ -78,16 +78,16 @@ function TabBarView({
             so the star sits in a layer of its own over the bar, laid out like
             the bar (an invisible copy of the tab's label before it), so that it
             lands in the room left beside the tab. */}
-        <View style={[StyleSheet.absoluteFill, styles.tabs]} pointerEvents="box-none">
+        <View style={[StyleSheet.absoluteFill, styles.tabs, styles.passThrough]}>
           {BLOG_TABS.map(({ id, label }) => {
-            if (id !== activeTab) return <View key={id} style={styles.group} />;
+            if (id !== activeTab)
+              return <View key={id} style={[styles.group, styles.passThrough]} />;
             const favouritesOnly = favouritesOnlyByTab[id];
             return (
-              <View key={id} style={styles.group} pointerEvents="box-none">
+              <View key={id} style={[styles.group, styles.passThrough]}>
                 <View
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
-                  pointerEvents="none"
                   style={[styles.tab, styles.hidden]}
                 >
                   <Text style={[styles.label, styles.labelSelected]}>{label}</Text>
@@ -126,7 +126,9 @@ const styles = StyleSheet.create({
   tab: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   label: { color: palette.muted, fontSize: 16, fontWeight: '700' },
   labelSelected: { color: palette.ink },
-  hidden: { opacity: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  // Touches go through the star's layer to the tabs below, except on the star.
+  passThrough: { pointerEvents: 'box-none' },
   star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 20 },
   starOn: { color: palette.green },
