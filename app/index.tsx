@@ -31,8 +31,14 @@ export default function StartScreen() {
   return (
     <View style={styles.page}>
       <Logo size={120} />
-      <Text style={styles.title}>Quillora Companion</Text>
-      <ActivityIndicator color={palette.greenStrong} style={styles.spinner} />
+      <Text role="heading" style={styles.title}>
+        Quillora Companion
+      </Text>
+      <ActivityIndicator
+        color={palette.greenStrong}
+        aria-label="Opening Quillora"
+        style={styles.spinner}
+      />
     </View>
   );
 }

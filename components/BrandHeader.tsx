@@ -11,17 +11,19 @@ import { palette } from '@/components/form';
 export type BrandHeaderProps = {
   /** The page's heading, such as "Welcome back". */
   title: string;
+  /** Native id of the heading, for a layer that is named after it. */
+  titleId?: string;
 };
 
 /** The logo, the eyebrow and the heading of a signed-out page. */
-export function BrandHeader({ title }: BrandHeaderProps) {
+export function BrandHeader({ title, titleId }: BrandHeaderProps) {
   return (
     <>
       <View style={styles.brand}>
         <Logo size={72} />
       </View>
       <Text style={styles.eyebrow}>Quillora Companion</Text>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" nativeID={titleId} style={styles.title}>
         {title}
       </Text>
     </>

@@ -13,6 +13,7 @@ import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress } from '@/updates/versionCheck';
 import { kitColours } from '@/theme';
 
+const GATE_TITLE = 'Please update Quillora';
 const GATE_TEXT =
   'This version of the app is no longer supported. Download the latest version and tap Install. You’ll stay signed in.';
 
@@ -35,11 +36,12 @@ export function RequiredUpdateGate() {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      aria-label={GATE_TITLE}
     >
       <View style={styles.screen}>
         <View style={styles.column}>
           <Text role="heading" style={styles.title}>
-            Please update Quillora
+            {GATE_TITLE}
           </Text>
           <Text style={styles.body}>{GATE_TEXT}</Text>
           <PrimaryButton label="Download update" onPress={download} />

@@ -4,7 +4,7 @@
  * one-time-code autofill hint. Each is named by its label for screen readers.
  * The screen owns the value and filters the typed text.
  */
-import { Field } from '@/components/form';
+import { CODE_HINTS, Field, NEW_PIN_HINTS } from '@/components/form';
 import { CODE_LENGTH, PIN_MAX_LENGTH } from '@/components/form/digits';
 
 export type DigitFieldProps = {
@@ -32,7 +32,7 @@ export function PinField({ label, value, onChangeText, editable, noAutofill }: P
       keyboardType="number-pad"
       secureTextEntry
       maxLength={PIN_MAX_LENGTH}
-      {...(noAutofill ? { textContentType: 'none' as const, autoComplete: 'off' as const } : {})}
+      {...(noAutofill ? NEW_PIN_HINTS : {})}
     />
   );
 }
@@ -47,8 +47,7 @@ export function VerificationCodeField({ label, value, onChangeText, editable }: 
       onChangeText={onChangeText}
       editable={editable}
       keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      autoComplete="sms-otp"
+      {...CODE_HINTS}
       maxLength={CODE_LENGTH}
     />
   );

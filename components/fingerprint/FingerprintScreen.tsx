@@ -12,7 +12,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Card, Field, FormScreen, Message, PrimaryButton } from '@/components/form';
+import {
+  Card,
+  CURRENT_PIN_HINTS,
+  Field,
+  FormScreen,
+  Message,
+  PrimaryButton,
+} from '@/components/form';
 import { isPin, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/form/digits';
 import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
 import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
@@ -97,8 +104,7 @@ export function FingerprintScreen() {
           keyboardType="number-pad"
           maxLength={PIN_MAX_LENGTH}
           secureTextEntry
-          autoComplete="password"
-          textContentType="password"
+          {...CURRENT_PIN_HINTS}
           autoFocus
           editable={!busy}
           aria-disabled={busy}

@@ -42,6 +42,7 @@ export function ChoiceSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
         <Pressable
@@ -54,7 +55,7 @@ export function ChoiceSheet({
         <View style={styles.sheet}>
           <SafeAreaView edges={['bottom']} style={styles.sheetInner}>
             <View style={styles.header}>
-              <Text role="heading" style={styles.title} numberOfLines={1}>
+              <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
                 {title}
               </Text>
               <Pressable

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+import { PHONE_NUMBER_HINTS } from './inputHints';
 import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
 import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
 
@@ -87,8 +88,7 @@ export function PhoneNumberField({
           placeholder={placeholder}
           placeholderTextColor={kitColours.placeholder}
           keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
+          {...PHONE_NUMBER_HINTS}
           editable={!disabled}
           style={[fieldStyles.box, fieldStyles.inputText, styles.number, radius]}
         />

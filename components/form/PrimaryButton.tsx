@@ -46,7 +46,7 @@ export function PrimaryButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={kitColours.white} />
+        <ActivityIndicator color={kitColours.white} aria-label={label} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

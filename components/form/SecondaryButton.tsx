@@ -38,7 +38,7 @@ export function SecondaryButton({
       style={[styles.button, inactive ? styles.inactive : null]}
     >
       {busy ? (
-        <ActivityIndicator color={palette.green} />
+        <ActivityIndicator color={palette.green} aria-label={label} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -3,7 +3,7 @@
  * Components hold no state of their own beyond open sheets and scroll
  * position; the screen owns every value, flag and text they show.
  */
-export { palette, type Tone } from './palette';
+export { DISABLED_OPACITY, SWITCH_COLOURS, palette, type Tone } from './palette';
 export { Card, type CardProps } from './Card';
 export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { FormScreen, type FormScreenProps } from './FormScreen';
@@ -11,6 +11,8 @@ export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS, PHONE_NUMBER_HINTS } from './inputHints';
+export { switchState, toggleState } from './toggleState';
 export { Message, type MessageKind, type MessageProps } from './Message';
 export { SelectField, type SelectFieldProps } from './SelectField';
 export { OTHER_VALUE, type SelectOption } from './selectSearch';

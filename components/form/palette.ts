@@ -10,6 +10,12 @@ export { kitColours, palette } from '@/theme';
 /** Opacity of a disabled kit control. */
 export const DISABLED_OPACITY = 0.5;
 
+/** Colours of an on/off switch: a strong green track when on, and a white thumb (never the platform's default accent). */
+export const SWITCH_COLOURS = {
+  trackColor: { true: palette.greenStrong, false: palette.border },
+  thumbColor: kitColours.white,
+} as const;
+
 /** Opacity of a primary button while it is held down. */
 export const PRESSED_OPACITY = 0.86;
 

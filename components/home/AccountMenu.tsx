@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/components/form';
+import { SWITCH_COLOURS, palette, switchState } from '@/components/form';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
 import { isBiometricUnlockOn, orNothingStored, setBiometricUnlock } from '@/device/store';
 import type { MobileStudent } from '@/service/records';
@@ -141,6 +141,7 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={closeMenu}
+        aria-label="Account menu"
       >
         <View style={styles.layer}>
           <Pressable
@@ -149,11 +150,7 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
             onPress={closeMenu}
             style={styles.backdrop}
           />
-          <View
-            aria-modal
-            accessibilityViewIsModal
-            style={[styles.panel, { top: insets.top + 62 }]}
-          >
+          <View accessibilityViewIsModal style={[styles.panel, { top: insets.top + 62 }]}>
             <View style={styles.identity}>
               <View style={styles.identityText}>
                 <PersonGlyph small />
@@ -187,13 +184,11 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
                 <Text style={styles.rowText}>Sign in with {biometricRow.phrase}</Text>
                 <Switch
                   accessible
-                  role="switch"
                   aria-label={`Sign in with ${biometricRow.phrase}`}
-                  aria-checked={biometricRow.on}
+                  {...switchState(biometricRow.on)}
                   value={biometricRow.on}
                   onValueChange={() => void toggleBiometric()}
-                  trackColor={{ true: palette.greenStrong, false: palette.border }}
-                  thumbColor={homeColours.white}
+                  {...SWITCH_COLOURS}
                 />
               </View>
             ) : null}
@@ -242,7 +237,9 @@ function MenuLink({ label, count, first = false, onPress }: MenuLinkProps) {
   return (
     <Pressable
       role="button"
-      aria-label={count === undefined ? label : `${label}, ${count} unread`}
+      // With a count the row is named by what it shows, the pill read as
+      // "{count} unread", so the visible words are the start of the name.
+      aria-label={count === undefined ? label : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -252,7 +249,7 @@ function MenuLink({ label, count, first = false, onPress }: MenuLinkProps) {
     >
       <Text style={styles.rowText}>{label}</Text>
       {count !== undefined ? (
-        <View style={styles.pill}>
+        <View aria-label={`${count} unread`} style={styles.pill}>
           <Text style={styles.pillText}>{count}</Text>
         </View>
       ) : null}

@@ -12,7 +12,7 @@
 import { createContext, memo, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/components/form';
+import { palette, toggleState } from '@/components/form';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
 import { homeColours } from '@/theme';
@@ -93,7 +93,7 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
       aria-label={
         favourited ? `Remove from favourites: ${blog.title}` : `Add to favourites: ${blog.title}`
       }
-      aria-selected={favourited}
+      {...toggleState(favourited)}
       aria-disabled={disabled}
       aria-busy={pending}
       disabled={disabled}
@@ -102,7 +102,7 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
       style={styles.star}
     >
       {pending ? (
-        <ActivityIndicator size="small" color={palette.green} />
+        <ActivityIndicator size="small" color={palette.green} aria-label="Saving favourite" />
       ) : (
         <Text style={[styles.starGlyph, favourited ? styles.starOn : styles.starOff]}>
           {favourited ? '★' : '☆'}

@@ -13,7 +13,7 @@ export function CounsellorCard() {
   const router = useRouter();
   return (
     <View style={styles.card}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         Need more guidance?
       </Text>
       <PrimaryButton label="Contact counsellor" onPress={() => router.push('/contact')} />

@@ -89,7 +89,7 @@ function FeedListView({
   return (
     <View style={styles.page}>
       <View style={styles.controls}>
-        <Text role="heading" style={styles.sectionTitle}>
+        <Text role="heading" aria-level={2} style={styles.sectionTitle}>
           {sectionTitle(tab)}
         </Text>
         <Pressable

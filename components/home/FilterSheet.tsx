@@ -32,6 +32,7 @@ export function FilterSheet({ visible, options, selected, onSelect, onClose }: F
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label="Filter"
     >
       <View style={styles.layer}>
         <Pressable
@@ -43,7 +44,7 @@ export function FilterSheet({ visible, options, selected, onSelect, onClose }: F
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheetFrame}>
           <View style={styles.sheet}>
             <View style={styles.header}>
-              <Text role="heading" style={styles.title}>
+              <Text role="heading" aria-level={2} style={styles.title}>
                 Filter
               </Text>
               <Pressable role="button" aria-label="Done" onPress={onClose} hitSlop={10}>

@@ -28,7 +28,7 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
     <View role="summary" style={[notice.card, styles.card]}>
-      <Text role="heading" style={notice.title}>
+      <Text role="heading" aria-level={2} style={notice.title}>
         {streamPromptTitle(classLevel)}
       </Text>
       <Text style={[notice.body, styles.body]}>{BODY}</Text>

@@ -10,7 +10,7 @@
 import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/components/form';
+import { palette, toggleState } from '@/components/form';
 import { BLOG_TABS } from '@/feed/catalogue';
 import type { BlogTab } from '@/service/records';
 
@@ -51,26 +51,51 @@ function TabBarView({
 
   return (
     <View style={styles.bar}>
-      <View role="tablist" style={styles.tabs}>
-        {BLOG_TABS.map(({ id, label }) => {
-          const selected = id === activeTab;
-          const favouritesOnly = favouritesOnlyByTab[id];
-          return (
-            <View key={id} style={styles.group}>
-              <Pressable
-                role="tab"
-                aria-selected={selected}
-                aria-label={label}
-                onPress={() => onSelectTab(id)}
-                style={styles.tab}
-              >
-                <Text style={[styles.label, selected ? styles.labelSelected : null]}>{label}</Text>
-              </Pressable>
-              {selected ? (
+      <View>
+        <View role="tablist" style={styles.tabs}>
+          {BLOG_TABS.map(({ id, label }) => {
+            const selected = id === activeTab;
+            return (
+              <View key={id} style={styles.group}>
+                <Pressable
+                  role="tab"
+                  aria-selected={selected}
+                  aria-label={label}
+                  onPress={() => onSelectTab(id)}
+                  style={styles.tab}
+                >
+                  <Text style={[styles.label, selected ? styles.labelSelected : null]}>
+                    {label}
+                  </Text>
+                </Pressable>
+                {/* Room for the star, which lies over the bar outside the tab list. */}
+                {selected ? <View style={styles.star} /> : null}
+              </View>
+            );
+          })}
+        </View>
+        {/* The favourites star of the selected tab. A tab list holds tabs only,
+            so the star sits in a layer of its own over the bar, laid out like
+            the bar (an invisible copy of the tab's label before it), so that it
+            lands in the room left beside the tab. */}
+        <View style={[StyleSheet.absoluteFill, styles.tabs, styles.passThrough]}>
+          {BLOG_TABS.map(({ id, label }) => {
+            if (id !== activeTab)
+              return <View key={id} style={[styles.group, styles.passThrough]} />;
+            const favouritesOnly = favouritesOnlyByTab[id];
+            return (
+              <View key={id} style={[styles.group, styles.passThrough]}>
+                <View
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  style={[styles.tab, styles.hidden]}
+                >
+                  <Text style={[styles.label, styles.labelSelected]}>{label}</Text>
+                </View>
                 <Pressable
                   role="button"
                   aria-label={`${label} favourites filter`}
-                  aria-selected={favouritesOnly}
+                  {...toggleState(favouritesOnly)}
                   onPress={() => onToggleFavouritesOnly(id)}
                   hitSlop={8}
                   style={styles.star}
@@ -79,10 +104,10 @@ function TabBarView({
                     {favouritesOnly ? '★' : '☆'}
                   </Text>
                 </Pressable>
-              ) : null}
-            </View>
-          );
-        })}
+              </View>
+            );
+          })}
+        </View>
       </View>
       <View style={styles.track} pointerEvents="none">
         <Animated.View style={indicatorStyle} />
@@ -101,6 +126,9 @@ const styles = StyleSheet.create({
   tab: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   label: { color: palette.muted, fontSize: 16, fontWeight: '700' },
   labelSelected: { color: palette.ink },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  // Touches go through the star's layer to the tabs below, except on the star.
+  passThrough: { pointerEvents: 'box-none' },
   star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 20 },
   starOn: { color: palette.green },

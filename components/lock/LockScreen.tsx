@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import {
+  CURRENT_PIN_HINTS,
   KeyboardScrollView,
   LinkButton,
   PrimaryButton,
@@ -29,6 +30,8 @@ export type LockScreenProps = {
 };
 
 const FADE_IN_MS = 220;
+// The layer is named after its title, the one heading of the lock screen.
+const TITLE_ID = 'lock-screen-title';
 // The danger red of the form kit: the lock screen's message stands out from the kit's error box.
 
 const SUBTITLE = "You haven't opened Quillora for a couple of days. Sign in to continue.";
@@ -63,6 +66,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
       style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}
       role="dialog"
       aria-modal
+      aria-labelledby={TITLE_ID}
     >
       <SafeAreaView style={styles.fill}>
         <KeyboardScrollView
@@ -71,7 +75,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
           automaticallyAdjustKeyboardInsets
         >
           <View style={styles.column}>
-            <BrandHeader title={welcomeTitle(lock.studentName)} />
+            <BrandHeader title={welcomeTitle(lock.studentName)} titleId={TITLE_ID} />
             <Text style={styles.subtitle}>{SUBTITLE}</Text>
 
             {biometric ? (
@@ -96,8 +100,7 @@ export function LockScreen({ onDone }: LockScreenProps) {
               keyboardType="number-pad"
               maxLength={PIN_MAX_LENGTH}
               secureTextEntry
-              autoComplete="password"
-              textContentType="password"
+              {...CURRENT_PIN_HINTS}
               autoFocus
               editable={!busy}
               aria-disabled={busy}

@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  CURRENT_PIN_HINTS,
   Field,
   LinkButton,
   PhoneNumberField,
@@ -98,8 +99,7 @@ export function PinSignInForm({ login }: FormProps) {
         keyboardType="number-pad"
         maxLength={PIN_MAX_LENGTH}
         secureTextEntry
-        autoComplete="password"
-        textContentType="password"
+        {...CURRENT_PIN_HINTS}
         returnKeyType="done"
         style={styles.pin}
       />

@@ -5,7 +5,15 @@
 import { Fragment } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Card, FormScreen, Message, palette } from '@/components/form';
+import {
+  Card,
+  DISABLED_OPACITY,
+  FormScreen,
+  Message,
+  SWITCH_COLOURS,
+  palette,
+  switchState,
+} from '@/components/form';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -17,20 +25,20 @@ type SwitchRowProps = {
   onChange: (value: boolean) => void;
 };
 
-/** A labelled switch, named by its label for screen readers. */
+/** A labelled switch, named by its label for screen readers; the whole row dims while it is disabled. */
 function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, disabled ? styles.disabled : null]}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Switch
         accessible
         aria-label={label}
-        aria-checked={value}
+        {...switchState(value)}
         aria-disabled={disabled}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ true: palette.greenStrong, false: palette.border }}
+        {...SWITCH_COLOURS}
       />
     </View>
   );
@@ -73,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 48,
   },
+  disabled: { opacity: DISABLED_OPACITY },
   rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.ink, marginRight: 12 },
   section: {
     fontSize: 12,

@@ -23,7 +23,7 @@ export function AccountCard({ profile }: AccountCardProps) {
   const wording = accountWording(profile.accountType);
   return (
     <Card>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
         {wording.heading}
       </Text>
       <Text style={styles.caption}>

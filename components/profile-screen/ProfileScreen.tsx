@@ -15,6 +15,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   palette,
+  switchState,
 } from '@/components/form';
 import { ProfileFields } from '@/components/student-details';
 
@@ -78,7 +79,7 @@ export function ProfileScreen() {
               <Switch
                 accessible
                 aria-label="Future Quillora contact"
-                aria-checked={profile.futureContactConsent}
+                {...switchState(profile.futureContactConsent)}
                 aria-disabled={saving}
                 value={profile.futureContactConsent}
                 onValueChange={(value) => edit('futureContactConsent', value)}

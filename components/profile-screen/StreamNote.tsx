@@ -11,7 +11,7 @@ import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
 export function StreamNote() {
   return (
     <View accessible role="summary" style={[notice.card, styles.card]}>
-      <Text role="heading" style={notice.title}>
+      <Text role="heading" aria-level={2} style={notice.title}>
         Choose your stream
       </Text>
       <Text style={notice.body}>

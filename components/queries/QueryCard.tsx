@@ -29,14 +29,10 @@ export type QueryCardProps = {
 export function QueryCard({ query, expanded, busy, onToggle, onClear }: QueryCardProps) {
   const meta = queryMeta(query);
   const reply = query.adminReply ?? '';
-  const heading = [query.queryType, query.unreadReply ? 'new reply' : '', meta]
-    .filter(Boolean)
-    .join(', ');
   return (
     <Card>
       <Pressable
         role="button"
-        aria-label={heading}
         aria-expanded={expanded}
         onPress={() => onToggle(query)}
         style={styles.heading}
@@ -52,7 +48,9 @@ export function QueryCard({ query, expanded, busy, onToggle, onClear }: QueryCar
           </View>
           <Text style={styles.meta}>{meta}</Text>
         </View>
-        <Text style={styles.sign}>{expanded ? '−' : '+'}</Text>
+        <Text aria-hidden importantForAccessibility="no" style={styles.sign}>
+          {expanded ? '−' : '+'}
+        </Text>
       </Pressable>
 
       {expanded ? (

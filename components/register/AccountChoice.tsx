@@ -1,7 +1,8 @@
 /**
  * One of the two account choices of the registration screen: a card of equal
  * width with a bold title and a muted detail. The chosen card has a thicker
- * strong-green border on a pale green fill. It is never disabled: the account
+ * strong-green border on a pale green fill. The two cards are the radios of
+ * one choice (a radio group around them). It is never disabled: the account
  * type may be switched at any stage, and only the wording follows.
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -24,8 +25,8 @@ export type AccountChoiceProps = {
 export function AccountChoice({ title, detail, selected, onPress }: AccountChoiceProps) {
   return (
     <Pressable
-      role="button"
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected ? styles.chosen : null]}
     >

@@ -18,6 +18,9 @@ import { registrationWording } from './registrationRules';
 import { useRegistration } from './useRegistration';
 import { VerificationBox } from './VerificationBox';
 
+/** Names the radio group of the two account choices. */
+const CHOICE_LABEL_ID = 'registration-account-choice';
+
 /** A new student, or a parent for their child, creates an account. */
 export function RegisterScreen() {
   const router = useRouter();
@@ -52,8 +55,10 @@ export function RegisterScreen() {
           </Text>
           <Text style={styles.subtitle}>{wording.subtitle}</Text>
           <Card>
-            <Text style={styles.choiceLabel}>I’m registering as</Text>
-            <View style={styles.choices}>
+            <Text nativeID={CHOICE_LABEL_ID} style={styles.choiceLabel}>
+              I’m registering as
+            </Text>
+            <View role="radiogroup" aria-labelledby={CHOICE_LABEL_ID} style={styles.choices}>
               <AccountChoice
                 title="Student"
                 detail="I’m registering for myself"

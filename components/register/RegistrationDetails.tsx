@@ -6,7 +6,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Field, Message, PrimaryButton, palette } from '@/components/form';
+import { Field, Message, NEW_PIN_HINTS, PrimaryButton, palette } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/student-details';
 import { kitColours } from '@/theme';
@@ -98,8 +98,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
 const PIN_INPUT = {
   keyboardType: 'number-pad',
   secureTextEntry: true,
-  textContentType: 'none',
-  autoComplete: 'off',
+  ...NEW_PIN_HINTS,
   maxLength: PIN_MAX_LENGTH,
 } as const;
 

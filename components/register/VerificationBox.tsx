@@ -6,7 +6,7 @@
  */
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Message, palette } from '@/components/form';
+import { CODE_HINTS, Message, palette } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { kitColours } from '@/theme';
 
@@ -62,8 +62,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
             placeholder="6-digit code"
             placeholderTextColor={kitColours.placeholder}
             keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            {...CODE_HINTS}
             maxLength={CODE_LENGTH}
             editable={!busy}
             value={code}

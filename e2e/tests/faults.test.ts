@@ -215,9 +215,9 @@ type FormFlow = {
   kept: readonly { label: string; value: string; locked?: boolean }[];
   /** Choices made in the form: controls that still name them, or whose `state` is "true". */
   chosen?: readonly {
-    role: 'button' | 'checkbox';
+    role: 'button' | 'checkbox' | 'radio';
     name: string | RegExp;
-    state?: 'aria-checked' | 'aria-selected';
+    state?: 'aria-checked';
   }[];
   /** Once the service is back, the same form goes through. */
   recovers: (page: Page) => Promise<void>;
@@ -296,7 +296,7 @@ const REGISTRATION: FormFlow = {
   open: async (browser, watch) => {
     const opened = await openApp(browser, '/register', {}, watch);
     const { page } = opened;
-    await page.getByRole('button', { name: /^Student/ }).click();
+    await page.getByRole('radio', { name: /^Student/ }).click();
     await field(page, 'Your mobile number').fill(NEW_NUMBER);
     await button(page, 'Send verification code').click();
     await page.getByText(/^Local testing code: \d{6}$/).waitFor();
@@ -320,7 +320,7 @@ const REGISTRATION: FormFlow = {
     { label: 'Confirm PIN', value: '2468' },
   ],
   chosen: [
-    { role: 'button', name: /^Student/, state: 'aria-selected' },
+    { role: 'radio', name: /^Student/, state: 'aria-checked' },
     { role: 'button', name: 'State or region: Maharashtra' },
     { role: 'button', name: 'City: Mumbai' },
     { role: 'button', name: "Your school: St Xavier's School" },

@@ -103,7 +103,8 @@ describe('the query inbox and the contact form', () => {
     // Card headings are the expandable buttons; the newest query comes first.
     const first = page.locator('[role="button"][aria-expanded]').first();
     await first.waitFor();
-    assert.match((await first.getAttribute('aria-label')) ?? '', /^Study abroad, .* · Pending$/);
+    // A heading is named by what it shows: the type, then the date and the state.
+    assert.match((await first.textContent()) ?? '', /^Study abroad.* · Pending/);
     await first.click();
     await page.getByText('Which English test do UK universities accept?').waitFor();
     await page.getByText('A counsellor has not replied yet.').waitFor();

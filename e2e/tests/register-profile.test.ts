@@ -58,7 +58,7 @@ describe('registration and the profile', () => {
 
   it('registers a new student with the local testing code and lands on /home', async () => {
     const { context, page } = await openApp(browser, '/register');
-    await page.getByRole('button', { name: /^Student/ }).click();
+    await page.getByRole('radio', { name: /^Student/ }).click();
     await page.getByLabel('Your mobile number', { exact: true }).fill(NEW_NUMBER);
     await button(page, 'Send verification code').click();
 

@@ -256,7 +256,7 @@ async function register(): Promise<void> {
   );
   act(() => router.push('/register'));
   await screen.findByText('Create your Tessomar account');
-  fireEvent.press(screen.getByRole('button', { name: /^Student/ }));
+  fireEvent.press(screen.getByRole('radio', { name: /^Student/ }));
   fireEvent.changeText(screen.getByLabelText('Your mobile number'), SECRETS.phoneNumber);
   fireEvent.press(screen.getByRole('button', { name: 'Send verification code' }));
   await settle();

@@ -72,6 +72,11 @@ describe('the biometric sign-in screen', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it('offers the PIN input to autofill as the current password', async () => {
+    await openFromHome();
+    expect(screen.getByLabelText('PIN')).toHaveProp('autoComplete', 'current-password');
+  });
+
   it('names the device’s own method once it is known', async () => {
     fakeBiometrics.kinds = [2];
     await openFromHome();

@@ -1,5 +1,5 @@
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { AccountMenu, type AccountMenuProps } from '@/components/home/AccountMenu';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
@@ -78,9 +78,8 @@ describe('the account menu', () => {
   it('shows the plain unread count on the Query Inbox row, without the badge cap', async () => {
     await showMenuHost({ student: { ...student, unreadReplies: 150 } });
     await openMenu();
-    expect(screen.getByRole('button', { name: 'Query Inbox, 150 unread' })).toHaveTextContent(
-      /150/,
-    );
+    const row = screen.getByRole('button', { name: /^Query Inbox/ });
+    expect(within(row).getByLabelText('150 unread')).toHaveTextContent('150');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import HomeRoute from '@/app/home';
 import {
@@ -295,6 +295,17 @@ describe('filters', () => {
     expect(screen.getByRole('button', { name: 'Profile favourites filter' })).not.toBeSelected();
     expect(readButton('Profile blog 1')).toBeOnTheScreen();
     expect(readButton('Profile blog 2')).toBeOnTheScreen();
+  });
+
+  it('keep the tab bar star out of the tab list, which holds the two tabs only', async () => {
+    await showHome();
+    const [tablist] = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'tablist',
+    );
+    if (!tablist) throw new Error('no tab list');
+    expect(within(tablist).getAllByRole('tab')).toHaveLength(2);
+    expect(within(tablist).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Profile favourites filter' })).toBeOnTheScreen();
   });
 
   it('show favourites only while the tab bar star is on', async () => {

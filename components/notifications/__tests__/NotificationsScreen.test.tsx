@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 import * as endpoints from '@/service/endpoints';
@@ -44,6 +44,18 @@ async function settle() {
 
 function toggle(name: string) {
   return screen.getByRole('switch', { name });
+}
+
+/** The style of the row that holds a switch: the nearest view around it laid out as a row. */
+function rowStyle(name: string) {
+  let node = toggle(name).parent;
+  while (
+    node &&
+    !(typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection)
+  ) {
+    node = node.parent;
+  }
+  return StyleSheet.flatten(node?.props.style) ?? {};
 }
 
 function flip(name: string, value: boolean) {
@@ -112,6 +124,21 @@ describe('loading', () => {
     expect(toggle('Profile alerts')).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['off', 'denied', 0.5],
+    ['on', 'granted', undefined],
+  ] as const)(
+    'with push %s draws each alert row at %p opacity, with a white thumb',
+    async (_push, permission, opacity) => {
+      getNotificationSettings.mockResolvedValue(
+        answer({ profile: true, admissions: true, queryReplies: true }, permission),
+      );
+      await open();
+      for (const name of ALERTS) expect(rowStyle(name).opacity).toBe(opacity);
+      expect(toggle('Push notifications')).toHaveProp('thumbTintColor', '#FFFFFF');
+    },
+  );
 
   it('shows a registered installation with its alert settings', async () => {
     getNotificationSettings.mockResolvedValue(

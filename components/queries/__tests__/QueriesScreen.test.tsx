@@ -93,7 +93,7 @@ function shownTypes(): string[] {
   return screen
     .queryAllByRole('button')
     .filter((button) => button.props.accessibilityState?.expanded !== undefined)
-    .map((button) => String(button.props.accessibilityLabel).split(',')[0] ?? '');
+    .map((button) => String(within(button).getAllByText(/./)[0]?.props.children));
 }
 
 beforeEach(() => {

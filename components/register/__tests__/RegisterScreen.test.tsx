@@ -61,6 +61,11 @@ function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
+/** Picks one of the two account choices, the radios of the "I’m registering as" group. */
+function chooseAccount(who: 'Student' | 'Parent') {
+  fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${who}`) }));
+}
+
 /** Lets pending service answers and the state updates they cause settle. */
 async function settle() {
   await act(async () => {
@@ -76,7 +81,7 @@ async function sendCodeFor(number: string, label = 'Your mobile number') {
 
 /** From the open screen to a verified number for `who`. */
 async function verifyAs(who: 'Student' | 'Parent') {
-  press(new RegExp(`^${who}`));
+  chooseAccount(who);
   await sendCodeFor(
     '9876543210',
     who === 'Student' ? 'Your mobile number' : 'Parent mobile number',
@@ -131,8 +136,9 @@ describe('the registration stages', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText('Your mobile number')).toBeNull();
 
-    press(/^Student/);
-    expect(screen.getByRole('button', { name: /^Student/ })).toBeSelected();
+    chooseAccount('Student');
+    expect(screen.getByRole('radio', { name: /^Student/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Parent/ })).not.toBeChecked();
     expect(screen.getByText('Student registration')).toBeOnTheScreen();
     expect(screen.getByLabelText('Your mobile number')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send verification code' })).toBeEnabled();
@@ -147,7 +153,7 @@ describe('the registration stages', () => {
 
   it('refuses to send a code to a 5-digit number', async () => {
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('98765');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid mobile number.');
     expect(api.startRegistrationPhone).not.toHaveBeenCalled();
@@ -155,7 +161,7 @@ describe('the registration stages', () => {
 
   it('fills in the local testing code and shows it in place of the delivery notice', async () => {
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
     expect(api.startRegistrationPhone).toHaveBeenCalledWith('IN', '9876543210');
     expect(screen.getByText('Local testing code: 482913')).toBeOnTheScreen();
@@ -165,7 +171,7 @@ describe('the registration stages', () => {
   it('shows the delivery notice and an empty code when the service sends the code by SMS only', async () => {
     api.startRegistrationPhone.mockResolvedValue({ ...CHALLENGE, developmentCode: undefined });
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
     expect(screen.getByText(DELIVERY_NOTICE)).toBeOnTheScreen();
     expect(screen.getByLabelText('6-digit mobile verification code')).toHaveDisplayValue('');
@@ -176,7 +182,7 @@ describe('the registration stages', () => {
     jest.useFakeTimers();
     api.startRegistrationPhone.mockResolvedValue({ ...CHALLENGE, resendAfterSeconds: 3 });
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
 
     expect(screen.getByRole('button', { name: 'Resend in 3s' })).toBeDisabled();
@@ -194,7 +200,7 @@ describe('the registration stages', () => {
 
   it('drops the pending code when the number is edited', async () => {
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
     fireEvent.changeText(screen.getByLabelText('Your mobile number'), '987654321');
 
@@ -205,7 +211,7 @@ describe('the registration stages', () => {
 
   it('keeps "Confirm" disabled until the code has 6 digits, and drops letters from it', async () => {
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
     const codeInput = screen.getByLabelText('6-digit mobile verification code');
     fireEvent.changeText(codeInput, '12a34-5');
@@ -226,7 +232,7 @@ describe('the registration stages', () => {
   ])('shows %s when the code is refused and stays unverified', async (_case, failure, text) => {
     api.verifyRegistrationPhone.mockRejectedValue(failure);
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await sendCodeFor('9876543210');
     press('Confirm');
     await settle();
@@ -272,7 +278,7 @@ describe('the registration stages', () => {
   it('keeps the number verified when the audience is switched, and follows it in the wording', async () => {
     await openRegistration();
     await verifyAs('Student');
-    press(/^Parent/);
+    chooseAccount('Parent');
 
     expect(screen.getByText('Parent registration')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parent mobile number')).toHaveProp('editable', false);
@@ -280,7 +286,8 @@ describe('the registration stages', () => {
     expect(screen.getByLabelText('Student name')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parent name')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Verified' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: /^Parent/ })).toBeSelected();
+    expect(screen.getByRole('radio', { name: /^Parent/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Student/ })).not.toBeChecked();
   });
 
   it.each([
@@ -289,10 +296,11 @@ describe('the registration stages', () => {
   ])('offers %s of phone countries', async (_case, reference, rows) => {
     api.getReferenceData.mockResolvedValue(reference);
     await openRegistration();
-    press(/^Student/);
+    chooseAccount('Student');
     await settle();
     press(/^Phone country:/);
-    expect(screen.getAllByRole('radio')).toHaveLength(rows.length);
+    // The sheet's rows, beside the two account choices.
+    expect(screen.getAllByRole('radio', { name: / \(\+\d+\)$/ })).toHaveLength(rows.length);
     for (const row of rows) expect(screen.getByRole('radio', { name: row })).toBeOnTheScreen();
   });
 });
@@ -400,7 +408,7 @@ describe('completing the registration', () => {
   it('sends the account type chosen last, after a switch', async () => {
     await openRegistration();
     await verifyAs('Student');
-    press(/^Parent/);
+    chooseAccount('Parent');
     completeForm();
     press('Complete registration');
     await screen.findByText('Home screen');
