@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bytesPerSource, decodeVlq, largest, packageOf, UNMAPPED } from '../sourceMap';
+import { bytesPerSource, decodeVlq, largest, packageOf, sourceAt, UNMAPPED } from '../sourceMap';
 
 describe('decodeVlq', () => {
   for (const [segment, values] of [
@@ -73,6 +73,27 @@ describe('largest and packageOf', () => {
   ] as const) {
     it(`puts ${path} in ${name}`, () => {
       assert.equal(packageOf(path), name);
+    });
+  }
+});
+
+describe('sourceAt', () => {
+  const sources = ['/app/a.ts', '/node_modules/b/index.js'];
+  // Line 0: a from column 2, b from column 7. Line 1: b from column 0, a segment without a source from 4.
+  const lookup = sourceAt({ version: 3, sources, mappings: 'EAAA,KCAA;AAAA,I' });
+
+  for (const [line, column, source] of [
+    [0, 0, UNMAPPED],
+    [0, 2, '/app/a.ts'],
+    [0, 6, '/app/a.ts'],
+    [0, 7, '/node_modules/b/index.js'],
+    [0, 900, '/node_modules/b/index.js'],
+    [1, 3, '/node_modules/b/index.js'],
+    [1, 4, UNMAPPED],
+    [5, 0, UNMAPPED],
+  ] as const) {
+    it(`finds ${source} at line ${line}, column ${column}`, () => {
+      assert.equal(lookup(line, column), source);
     });
   }
 });
