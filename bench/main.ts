@@ -134,7 +134,14 @@ async function signIn(api: LocalApi): Promise<string> {
   return body.token;
 }
 
-/** Rows for one bundle against the blank app's; `withTargets` adds the 1.3x targets. */
+/** Bundles may be at most this many times the blank app's, raw and gzip. */
+const BUNDLE_LIMIT = 1.25;
+/** First "/login" paint (no session) against the blank app's first paint. */
+const LOGIN_PAINT_LIMIT = 1.15;
+/** First home feed paint (stored session) against the blank app's first paint. */
+const HOME_PAINT_LIMIT = 1.5;
+
+/** Rows for one bundle against the blank app's; `withTargets` adds the bundle targets. */
 function bundleRows(label: string, app: BundleSize, blank: BundleSize, withTargets = true): void {
   const raw = ratio(app.rawBytes, blank.rawBytes);
   const gzip = ratio(app.gzipBytes, blank.gzipBytes);
@@ -156,8 +163,8 @@ function bundleRows(label: string, app: BundleSize, blank: BundleSize, withTarge
   );
   if (!withTargets) return;
   targets.push(
-    { name: `${label} raw vs blank app`, limit: 1.3, measured: raw, unit: 'x' },
-    { name: `${label} gzip -9 vs blank app`, limit: 1.3, measured: gzip, unit: 'x' },
+    { name: `${label} raw vs blank app`, limit: BUNDLE_LIMIT, measured: raw, unit: 'x' },
+    { name: `${label} gzip -9 vs blank app`, limit: BUNDLE_LIMIT, measured: gzip, unit: 'x' },
   );
 }
 
@@ -395,12 +402,20 @@ async function browserSections(out: (name: string) => string): Promise<void> {
           startRow('First "/login" painted (no session)', summary.login),
           startRow('First home feed painted (stored session)', summary.home),
         );
-        targets.push({
-          name: 'First "/login" paint vs blank app’s first paint',
-          limit: 1.2,
-          measured: ratio(summary.login.median, summary.blank.median),
-          unit: 'x',
-        });
+        targets.push(
+          {
+            name: 'First "/login" paint vs blank app’s first paint',
+            limit: LOGIN_PAINT_LIMIT,
+            measured: ratio(summary.login.median, summary.blank.median),
+            unit: 'x',
+          },
+          {
+            name: 'First home feed paint vs blank app’s first paint',
+            limit: HOME_PAINT_LIMIT,
+            measured: ratio(summary.home.median, summary.blank.median),
+            unit: 'x',
+          },
+        );
       },
     );
 
