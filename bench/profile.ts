@@ -18,7 +18,14 @@
  * BENCH_PROFILE_FUNCTIONS=1 (charge samples to functions, not only to
  * packages and files), BENCH_API_PORT (default 4312).
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -192,7 +199,8 @@ function report(name: string, runs: readonly Run[]): void {
 async function main(): Promise<void> {
   const { exportPreview } = await import('../scripts/export-web.mjs');
   const { serveStatic } = await import('../scripts/serve-static.mjs');
-  const work = process.env.BENCH_PROFILE_DIR ?? join(tmpdir(), 'quillora-profile');
+  // A new folder unless told to reuse one, so a run never profiles stale exports.
+  const work = process.env.BENCH_PROFILE_DIR ?? mkdtempSync(join(tmpdir(), 'quillora-profile-'));
   const appWeb = join(work, 'app-web');
   const blankWeb = join(work, 'blank-web');
   if (!existsSync(appWeb)) {
