@@ -337,6 +337,7 @@ for (const viewport of VIEWPORTS) {
       await heading(page, 'Change mobile number').waitFor();
       await audit(page, 'change number');
       await page.getByLabel('New mobile number', { exact: true }).fill(NEW_NUMBER);
+      await page.getByLabel('Current PIN', { exact: true }).fill(DEMO.student.pin);
       await button(page, 'Send verification code').click();
       await page.getByText(/^Local testing code: \d{6}$/).waitFor();
       await audit(page, 'change number, code sent');
