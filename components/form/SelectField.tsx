@@ -9,7 +9,7 @@
  * longest lists (cities, schools) hold a few hundred light rows, and every row
  * is then present at once, so a search result never shows a half-built list.
  */
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
@@ -34,6 +34,8 @@ export type SelectFieldProps = {
   disabled?: boolean;
   /** Accent of the arrow, the check mark and the chosen row. */
   tone?: Tone;
+  /** Receives the field box, to focus it or bring it into view. */
+  ref?: Ref<View>;
 };
 
 /** A labelled choice box with a searchable sheet of options. */
@@ -45,6 +47,7 @@ export function SelectField({
   onChange,
   disabled = false,
   tone = 'green',
+  ref,
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -79,6 +82,7 @@ export function SelectField({
     <View style={fieldStyles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
       <Pressable
+        ref={ref}
         role="button"
         aria-label={`${label}: ${shownText}`}
         aria-disabled={disabled}

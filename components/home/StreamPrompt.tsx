@@ -8,6 +8,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
 
@@ -40,7 +41,7 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
       <Pressable
         role="button"
         aria-label="Update stream"
-        onPress={() => router.push('/profile')}
+        onPress={() => router.push({ pathname: '/profile', params: { focus: FOCUS_STREAM } })}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
         <Text style={styles.buttonText}>Update stream</Text>

@@ -19,7 +19,7 @@ import {
 import { ProfileFields } from '@/components/profile';
 
 import { AccountCard } from './AccountCard';
-import { accountWording, needsStream } from './profileScreenRules';
+import { accountWording, FOCUS_STREAM, needsStream } from './profileScreenRules';
 import { StreamNote } from './StreamNote';
 import { useProfileScreen } from './useProfileScreen';
 
@@ -27,8 +27,13 @@ const EMAIL_MAX_LENGTH = 254;
 const CONSENT_TEXT =
   'I agree to receive relevant counselling, admissions and educational updates from Quillora on my registered mobile number.';
 
+export type ProfileScreenProps = {
+  /** "stream" brings the stream choice into view once the form has loaded. */
+  focus?: string;
+};
+
 /** Edits the student details that drive the blog targeting. */
-export function ProfileScreen() {
+export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
   const router = useRouter();
   const { profile, loadingProfile, saving, errorText, successText, edit, save } =
     useProfileScreen();
@@ -58,6 +63,7 @@ export function ProfileScreen() {
               update={edit}
               disabled={saving}
               audience={profile.accountType}
+              revealStream={focus === FOCUS_STREAM}
             />
             <Field
               label={accountWording(profile.accountType).emailLabel}

@@ -9,18 +9,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
+import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
-import { registrationWording } from './registrationRules';
+import { registrationWording, type RegistrationField } from './registrationRules';
 import { useRegistration } from './useRegistration';
 import { VerificationBox } from './VerificationBox';
 
 /** A new student, or a parent for their child, creates an account. */
 export function RegisterScreen() {
   const router = useRouter();
-  const registration = useRegistration();
+  const fields = useFieldFocus<RegistrationField>();
+  const registration = useRegistration(fields.focus);
   const { accountType, busy, verified } = registration;
   const wording = registrationWording(accountType);
 
@@ -82,7 +84,7 @@ export function RegisterScreen() {
                 />
                 <VerificationBox registration={registration} />
                 {verified ? (
-                  <RegistrationDetails registration={registration} />
+                  <RegistrationDetails registration={registration} refFor={fields.refFor} />
                 ) : (
                   <Text style={styles.pendingNote}>
                     The rest of the registration form will appear after the mobile number is

@@ -7,10 +7,11 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, PrimaryButton, palette } from '@/components/form';
+import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/profile';
 
-import { EMAIL_MAX_LENGTH, registrationWording } from './registrationRules';
+import { EMAIL_MAX_LENGTH, registrationWording, type RegistrationField } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
 
 const CONSENT_TEXT =
@@ -18,10 +19,12 @@ const CONSENT_TEXT =
 
 export type RegistrationDetailsProps = {
   registration: RegistrationState;
+  /** Refs for the controls that a failed check moves the focus to. */
+  refFor: FieldFocus<RegistrationField>['refFor'];
 };
 
 /** The verified stage of the registration form. */
-export function RegistrationDetails({ registration }: RegistrationDetailsProps) {
+export function RegistrationDetails({ registration, refFor }: RegistrationDetailsProps) {
   const router = useRouter();
   const { busy, profile, accountType } = registration;
   const audience = accountType === '' ? 'student' : accountType;
@@ -34,6 +37,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         update={registration.updateProfile}
         disabled={busy}
         audience={audience}
+        streamRef={refFor('stream')}
       />
       <View style={styles.box}>
         <Field
@@ -52,6 +56,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         />
       </View>
       <Pressable
+        ref={refFor('consent')}
         role="checkbox"
         aria-checked={consent}
         onPress={registration.toggleConsent}
@@ -63,6 +68,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
       </Pressable>
       <Field
+        ref={refFor('pin')}
         label="PIN"
         aria-label="PIN"
         hint="Use this PIN to log in to Quillora."
@@ -73,6 +79,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         onChangeText={registration.setPin}
       />
       <Field
+        ref={refFor('confirmPin')}
         label="Confirm PIN"
         aria-label="Confirm PIN"
         placeholder="Re-enter 4 or 6 digits"

@@ -17,6 +17,7 @@ import {
   stub,
   type,
 } from './accountTestKit';
+import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
 
@@ -163,19 +164,24 @@ describe('checking the code', () => {
 
 describe('setting the new PIN', () => {
   it.each([
-    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.'],
-    ['1234', '5678', 'PINs do not match.'],
-    ['1234', '123456', 'PINs do not match.'],
-  ])('refuses new %p confirmed by %p', async (newPin, confirmPin, message) => {
-    await open();
-    await reachPinStep();
-    type('New PIN', newPin);
-    type('Confirm new PIN', confirmPin);
-    press('Reset PIN');
-    await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(completePinReset).not.toHaveBeenCalled();
-  });
+    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.', 'New PIN'],
+    ['1234', '5678', 'PINs do not match.', 'Confirm new PIN'],
+    ['1234', '123456', 'PINs do not match.', 'Confirm new PIN'],
+  ])(
+    'refuses new %p confirmed by %p, focusing the input it is about',
+    async (newPin, confirmPin, message, input) => {
+      await open();
+      await reachPinStep();
+      type('New PIN', newPin);
+      type('Confirm new PIN', confirmPin);
+      const focused = watchFocus();
+      press('Reset PIN');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(focused()).toEqual([input]);
+      expect(completePinReset).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps only the digits typed into a PIN field', async () => {
     await open();
