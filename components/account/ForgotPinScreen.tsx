@@ -12,7 +12,7 @@ import {
   SecondaryButton,
 } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
-import { replace } from '@/platform/navigation';
+import { useReturnTo } from '@/components/form/useReturnTo';
 
 import { PinField, VerificationCodeField } from './AccountFields';
 import { resendLabel, type PinInput } from './inputRules';
@@ -28,6 +28,7 @@ const PRIMARY_LABELS = {
 export function ForgotPinScreen() {
   const fields = useFieldFocus<PinInput>();
   const state = useForgotPin(fields.focus);
+  const returnTo = useReturnTo();
   const { step, busy } = state;
 
   return (
@@ -82,7 +83,7 @@ export function ForgotPinScreen() {
         <Message kind="info">{state.info}</Message>
 
         {step === 'done' ? (
-          <PrimaryButton label="Return to login" onPress={() => replace('/login')} />
+          <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
         ) : (
           <PrimaryButton
             label={PRIMARY_LABELS[step]}

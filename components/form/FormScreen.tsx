@@ -2,22 +2,27 @@
  * The frame of every form screen: a safe-area page on white, a keyboard-aware
  * scroll column at most 720 wide, and a header with a back control, the title
  * and an optional subtitle. With `backTo` the back control replaces the
- * screen, so it never grows the navigation stack.
+ * screen, so it never grows the navigation stack, or goes back when `backTo`
+ * is the screen right below, so no second copy of it is left there.
  */
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { kitColours, palette } from './palette';
+import { useReturnTo } from './useReturnTo';
 
 export type FormScreenProps = {
   /** The screen's heading. */
   title: string;
   /** A muted line below the title; hidden when empty. */
   subtitle?: string;
-  /** Route that the back control replaces this screen with; without it, back goes back. */
+  /**
+   * Route that the back control leads to: back when it is the screen below,
+   * else by replacing this screen. Without it, back goes back.
+   */
   backTo?: string;
   /** Pull-to-refresh for the whole page (a `RefreshControl`). */
   refreshControl?: ScrollViewProps['refreshControl'];
@@ -27,8 +32,9 @@ export type FormScreenProps = {
 /** A form screen with its header and back control. */
 export function FormScreen({ title, subtitle, backTo, refreshControl, children }: FormScreenProps) {
   const router = useRouter();
+  const returnTo = useReturnTo();
   const goBack = () => {
-    if (backTo) router.replace(backTo as Href);
+    if (backTo) returnTo(backTo);
     else router.back();
   };
   return (

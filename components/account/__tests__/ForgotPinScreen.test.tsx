@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
@@ -213,6 +214,32 @@ describe('setting the new PIN', () => {
     await settle();
     expect(screen).toHavePathname('/login');
   });
+
+  it.each([
+    ['the back control', 'Back', false],
+    ['"Return to login"', 'Return to login', true],
+  ])(
+    '%s goes back to the login screen below, leaving one login screen',
+    async (_case, control, afterReset) => {
+      renderRouter(
+        { 'forgot-pin': ForgotPinScreen, login: stub('Login') },
+        { initialUrl: '/login' },
+      );
+      act(() => router.push('/forgot-pin'));
+      await settle();
+      if (afterReset) {
+        await reachPinStep();
+        type('New PIN', '5678');
+        type('Confirm new PIN', '5678');
+        press('Reset PIN');
+        await settle();
+      }
+      press(control);
+      await settle();
+      expect(screen).toHavePathname('/login');
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 
   it('finishes the reset even when the device store cannot forget the sign-in', async () => {
     fakeSecureStore.seed(FULL_STORE);
