@@ -49,6 +49,8 @@ export type FeedListProps = {
 
 const keyOf = (blog: MobileBlog) => blogKey(blog);
 
+const NO_POSITION_HOLD = { disabled: true } as const;
+
 function FeedListView({
   tab,
   blogs,
@@ -129,6 +131,10 @@ function FeedListView({
           extraData={expanded}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          // A reload that brings new blogs keeps the scroll offset, so a list
+          // read from the top still starts with the newest blog; the list's
+          // default would hold the old first card in place and scroll past them.
+          maintainVisibleContentPosition={NO_POSITION_HOLD}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             emptyLine !== '' ? <Text style={styles.empty}>{emptyLine}</Text> : null
