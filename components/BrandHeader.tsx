@@ -21,7 +21,8 @@ export function BrandHeader({ title }: BrandHeaderProps) {
         <Logo size={72} />
       </View>
       <Text style={styles.eyebrow}>Quillora Companion</Text>
-      <Text role="heading" style={styles.title}>
+      {/* At most two lines: a long name ends with "…" rather than running on. */}
+      <Text role="heading" numberOfLines={2} style={styles.title}>
         {title}
       </Text>
     </>

@@ -84,3 +84,11 @@ export async function serviceSignIn(account: { country: string; phone: string; p
   if (!body.token) throw new Error('demo sign-in failed');
   return body.token;
 }
+
+/** The stored entries of a student signed in on this device and active just now. */
+export function signedInStorage(token: string): Record<string, string> {
+  return {
+    quillora_student_session: token,
+    quillora_last_active_at: String(Date.now()),
+  };
+}

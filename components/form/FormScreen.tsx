@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { kitColours, palette } from './palette';
+import { MIN_TOUCH_SIZE } from './touch';
 import { useReturnTo } from './useReturnTo';
 
 export type FormScreenProps = {
@@ -46,7 +47,6 @@ export function FormScreen({ title, subtitle, backTo, refreshControl, children }
               role="button"
               aria-label="Back"
               onPress={goBack}
-              hitSlop={8}
               style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
             >
               <Text style={styles.backGlyph}>‹</Text>
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, marginBottom: 18 },
   back: {
-    width: 44,
-    height: 44,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.border,

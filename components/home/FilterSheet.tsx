@@ -5,9 +5,11 @@
  * option applies it and closes the sheet.
  */
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 
 import { homeColours } from './homeColours';
 import { categoryLabel } from './homeRules';
@@ -46,7 +48,12 @@ export function FilterSheet({ visible, options, selected, onSelect, onClose }: F
               <Text role="heading" style={styles.title}>
                 Filter
               </Text>
-              <Pressable role="button" aria-label="Done" onPress={onClose} hitSlop={10}>
+              <Pressable
+                role="button"
+                aria-label="Done"
+                onPress={onClose}
+                style={touchStyles.headerTarget}
+              >
                 <Text style={styles.done}>Done</Text>
               </Pressable>
             </View>

@@ -8,6 +8,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
@@ -42,9 +43,13 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
         role="button"
         aria-label="Update stream"
         onPress={() => router.push({ pathname: '/profile', params: { focus: FOCUS_STREAM } })}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        style={styles.target}
       >
-        <Text style={styles.buttonText}>Update stream</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed ? styles.pressed : null]}>
+            <Text style={styles.buttonText}>Update stream</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -61,8 +66,9 @@ const styles = StyleSheet.create({
   },
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', marginBottom: 6 },
   body: { color: streamNoticeColours.body, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  // The small button keeps its size inside a full touch area.
+  target: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -8 },
   button: {
-    alignSelf: 'flex-start',
     backgroundColor: palette.green,
     borderRadius: 10,
     paddingHorizontal: 14,

@@ -3,9 +3,10 @@
  * which kinds of alert the service sends.
  */
 import { Fragment } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, FormScreen, Message, palette } from '@/components/form';
+import { TouchSwitch } from '@/components/form/TouchSwitch';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -22,7 +23,7 @@ function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Switch
+      <TouchSwitch
         accessible
         aria-label={label}
         aria-checked={value}

@@ -5,7 +5,7 @@
  * first load leaves only the title and its message: there is nothing to edit.
  */
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   Card,
@@ -16,6 +16,7 @@ import {
   SecondaryButton,
   palette,
 } from '@/components/form';
+import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/profile';
 
 import { AccountCard } from './AccountCard';
@@ -81,7 +82,7 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
             />
             <Text style={styles.consentLabel}>Future Quillora contact</Text>
             <View style={styles.consentRow}>
-              <Switch
+              <TouchSwitch
                 accessible
                 aria-label="Future Quillora contact"
                 aria-checked={profile.futureContactConsent}

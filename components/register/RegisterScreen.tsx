@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
 
@@ -41,10 +42,11 @@ export function RegisterScreen() {
               role="button"
               aria-label="Sign in"
               onPress={() => router.replace('/login')}
-              hitSlop={8}
-              style={styles.signIn}
+              style={styles.signInTarget}
             >
-              <Text style={styles.signInText}>Sign in</Text>
+              <View style={styles.signIn}>
+                <Text style={styles.signInText}>Sign in</Text>
+              </View>
             </Pressable>
           </View>
           <Text style={styles.eyebrow}>{wording.heading}</Text>
@@ -106,6 +108,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 560 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   brandName: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '700', color: palette.ink },
+  // The bordered link keeps its size inside a full touch area.
+  signInTarget: { ...touchStyles.target, marginVertical: -7 },
   signIn: {
     borderWidth: 1,
     borderColor: palette.border,

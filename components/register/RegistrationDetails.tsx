@@ -7,6 +7,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, PrimaryButton, palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/profile';
@@ -92,7 +93,12 @@ export function RegistrationDetails({ registration, refFor }: RegistrationDetail
       <PrimaryButton label="Complete registration" busy={busy} onPress={registration.register} />
       <View style={styles.signInLine}>
         <Text style={styles.signInText}>Already registered? </Text>
-        <Pressable role="button" aria-label="Sign in" onPress={() => router.replace('/login')}>
+        <Pressable
+          role="button"
+          aria-label="Sign in"
+          onPress={() => router.replace('/login')}
+          style={styles.linkTarget}
+        >
           <Text style={styles.link}>Sign in</Text>
         </Pressable>
       </View>
@@ -140,5 +146,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   signInText: { fontSize: 14, color: palette.muted },
+  linkTarget: { ...touchStyles.target, paddingHorizontal: 4 },
   link: { fontSize: 14, fontWeight: '700', color: palette.green },
 });
