@@ -92,3 +92,15 @@ export function signedInStorage(token: string): Record<string, string> {
     quillora_last_active_at: String(Date.now()),
   };
 }
+
+/** Waits until `target` is shown whole inside the window's height (scrolled into view). */
+export async function waitInView(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.waitFor();
+  await page.waitForFunction(
+    (node) => {
+      const box = node?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    },
+    await target.elementHandle(),
+  );
+}

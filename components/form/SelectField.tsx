@@ -16,6 +16,7 @@ import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
 import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
+import { MIN_TOUCH_SIZE } from './touch';
 
 export type { SelectOption } from './selectSearch';
 
@@ -121,7 +122,6 @@ export function SelectField({
                 role="button"
                 aria-label="Clear search"
                 onPress={() => setSearch('')}
-                hitSlop={8}
                 style={styles.clear}
               >
                 <Text style={styles.clearGlyph}>×</Text>
@@ -152,10 +152,10 @@ const styles = StyleSheet.create({
   searchInput: { marginBottom: 0, paddingRight: 44 },
   clear: {
     position: 'absolute',
-    right: 28,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    right: 18,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    borderRadius: MIN_TOUCH_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import {
   openApp,
   serviceSignIn,
   waitForPath,
+  waitInView,
 } from '../support';
 
 type FeedBlog = {
@@ -193,15 +194,7 @@ describe('the home screen', () => {
     await page.getByText('Update your stream').waitFor();
     await page.getByRole('button', { name: 'Update stream' }).click();
     await waitForPath(page, '/profile');
-    const stream = page.getByRole('button', { name: /^Your stream: / });
-    await stream.waitFor();
-    await page.waitForFunction(
-      (box) => {
-        const rect = box?.getBoundingClientRect();
-        return rect !== undefined && rect.top >= 0 && rect.bottom <= window.innerHeight;
-      },
-      await stream.elementHandle(),
-    );
+    await waitInView(page, page.getByRole('button', { name: /^Your stream: / }));
     await context.close();
   });
 
