@@ -23,7 +23,8 @@ export function BrandHeader({ title, titleId }: BrandHeaderProps) {
         <Logo size={72} />
       </View>
       <Text style={styles.eyebrow}>Quillora Companion</Text>
-      <Text role="heading" nativeID={titleId} style={styles.title}>
+      {/* At most two lines: a long name ends with "…" rather than running on. */}
+      <Text role="heading" nativeID={titleId} numberOfLines={2} style={styles.title}>
         {title}
       </Text>
     </>

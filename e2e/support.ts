@@ -93,3 +93,23 @@ export async function serviceSignIn(account: { country: string; phone: string; p
   if (!body.token) throw new Error('demo sign-in failed');
   return body.token;
 }
+
+/** The stored entries of a student signed in on this device and active just now. */
+export function signedInStorage(token: string): Record<string, string> {
+  return {
+    quillora_student_session: token,
+    quillora_last_active_at: String(Date.now()),
+  };
+}
+
+/** Waits until `target` is shown whole inside the window's height (scrolled into view). */
+export async function waitInView(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.waitFor();
+  await page.waitForFunction(
+    (node) => {
+      const box = node?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    },
+    await target.elementHandle(),
+  );
+}

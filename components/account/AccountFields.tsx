@@ -4,6 +4,9 @@
  * one-time-code autofill hint. Each is named by its label for screen readers.
  * The screen owns the value and filters the typed text.
  */
+import type { Ref } from 'react';
+import type { TextInput } from 'react-native';
+
 import { CODE_HINTS, Field, NEW_PIN_HINTS } from '@/components/form';
 import { CODE_LENGTH, PIN_MAX_LENGTH } from '@/components/form/digits';
 
@@ -16,14 +19,17 @@ export type DigitFieldProps = {
 };
 
 export type PinFieldProps = DigitFieldProps & {
+  /** Receives the input, to focus it when a check about it fails. */
+  ref?: Ref<TextInput>;
   /** Keeps password managers and autofill away from a PIN being chosen. */
   noAutofill?: boolean;
 };
 
 /** A secure PIN input. */
-export function PinField({ label, value, onChangeText, editable, noAutofill }: PinFieldProps) {
+export function PinField({ label, value, onChangeText, editable, noAutofill, ref }: PinFieldProps) {
   return (
     <Field
+      ref={ref}
       label={label}
       aria-label={label}
       value={value}

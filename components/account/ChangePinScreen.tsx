@@ -4,30 +4,36 @@
  * signed in.
  */
 import { Card, FormScreen, Message, PrimaryButton } from '@/components/form';
+import { useFieldFocus } from '@/components/form/useFieldFocus';
 
 import { PinField } from './AccountFields';
+import type { PinInput } from './inputRules';
 import { useChangePin } from './useChangePin';
 
 /** The change-of-PIN screen. */
 export function ChangePinScreen() {
-  const state = useChangePin();
+  const fields = useFieldFocus<PinInput>();
+  const state = useChangePin(fields.focus);
   const editable = !state.busy;
   return (
     <FormScreen title="Change PIN" subtitle="Other signed-in sessions will be revoked.">
       <Card>
         <PinField
+          ref={fields.refFor('currentPin')}
           label="Current PIN"
           value={state.currentPin}
           onChangeText={state.setCurrentPin}
           editable={editable}
         />
         <PinField
+          ref={fields.refFor('newPin')}
           label="New PIN"
           value={state.newPin}
           onChangeText={state.setNewPin}
           editable={editable}
         />
         <PinField
+          ref={fields.refFor('confirmPin')}
           label="Confirm new PIN"
           value={state.confirmPin}
           onChangeText={state.setConfirmPin}

@@ -11,10 +11,11 @@ import {
   PrimaryButton,
   SecondaryButton,
 } from '@/components/form';
-import { replace } from '@/platform/navigation';
+import { useFieldFocus } from '@/components/form/useFieldFocus';
+import { useReturnTo } from '@/components/form/useReturnTo';
 
 import { PinField, VerificationCodeField } from './AccountFields';
-import { resendLabel } from './inputRules';
+import { resendLabel, type PinInput } from './inputRules';
 import { useForgotPin } from './useForgotPin';
 
 const PRIMARY_LABELS = {
@@ -25,7 +26,9 @@ const PRIMARY_LABELS = {
 
 /** The PIN-reset screen. */
 export function ForgotPinScreen() {
-  const state = useForgotPin();
+  const fields = useFieldFocus<PinInput>();
+  const state = useForgotPin(fields.focus);
+  const returnTo = useReturnTo();
   const { step, busy } = state;
 
   return (
@@ -58,6 +61,7 @@ export function ForgotPinScreen() {
         {step === 'pin' ? (
           <>
             <PinField
+              ref={fields.refFor('newPin')}
               label="New PIN"
               value={state.newPin}
               onChangeText={state.setNewPin}
@@ -65,6 +69,7 @@ export function ForgotPinScreen() {
               noAutofill
             />
             <PinField
+              ref={fields.refFor('confirmPin')}
               label="Confirm new PIN"
               value={state.confirmPin}
               onChangeText={state.setConfirmPin}
@@ -78,7 +83,7 @@ export function ForgotPinScreen() {
         <Message kind="info">{state.info}</Message>
 
         {step === 'done' ? (
-          <PrimaryButton label="Return to login" onPress={() => replace('/login')} />
+          <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
         ) : (
           <PrimaryButton
             label={PRIMARY_LABELS[step]}

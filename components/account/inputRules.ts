@@ -36,26 +36,42 @@ export function verificationCodeError(code: string): string {
   return isVerificationCode(code) ? '' : INVALID_CODE_MESSAGE;
 }
 
+/** The PIN inputs of the account screens that a failed check can be about. */
+export type PinInput = 'currentPin' | 'newPin' | 'confirmPin';
+
+/** A failed PIN check: the text to show and the input it is about. */
+export type PinProblem = { message: string; field: PinInput };
+
 /**
- * The new PIN of a reset: its error text, or "" when it may be sent. The
+ * The new PIN of a reset: what stops it from being sent, or null. The
  * length is checked before the match, so a wrong-length PIN is reported first.
  */
-export function resetPinError(newPin: string, confirmPin: string): string {
-  if (!isPin(newPin)) return 'Use a 4 or 6-digit recovery PIN.';
-  if (confirmPin !== newPin) return 'PINs do not match.';
-  return '';
+export function resetPinProblem(newPin: string, confirmPin: string): PinProblem | null {
+  if (!isPin(newPin)) return { message: 'Use a 4 or 6-digit recovery PIN.', field: 'newPin' };
+  if (confirmPin !== newPin) return { message: 'PINs do not match.', field: 'confirmPin' };
+  return null;
 }
 
 /**
- * A change of PIN: its error text, or "" when it may be sent. Checked in
+ * A change of PIN: what stops it from being sent, or null. Checked in
  * order: the current PIN, the new PIN, then the confirmation. An unchanged
  * PIN is the service's to accept or refuse.
  */
-export function pinChangeError(currentPin: string, newPin: string, confirmPin: string): string {
-  if (!isPin(currentPin)) return 'Enter your current 4 or 6-digit recovery PIN.';
-  if (!isPin(newPin)) return 'Choose a new 4 or 6-digit recovery PIN.';
-  if (confirmPin !== newPin) return 'The new recovery PINs do not match.';
-  return '';
+export function pinChangeProblem(
+  currentPin: string,
+  newPin: string,
+  confirmPin: string,
+): PinProblem | null {
+  if (!isPin(currentPin)) {
+    return { message: 'Enter your current 4 or 6-digit recovery PIN.', field: 'currentPin' };
+  }
+  if (!isPin(newPin)) {
+    return { message: 'Choose a new 4 or 6-digit recovery PIN.', field: 'newPin' };
+  }
+  if (confirmPin !== newPin) {
+    return { message: 'The new recovery PINs do not match.', field: 'confirmPin' };
+  }
+  return null;
 }
 
 /** The word that confirms a deletion. */

@@ -15,7 +15,7 @@ import { getInstallationId } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';
 
-import { pinChangeError } from './inputRules';
+import { pinChangeProblem, type PinInput } from './inputRules';
 import { keepBiometricSignIn } from './keepBiometricSignIn';
 import { useServiceStep } from './useServiceStep';
 
@@ -31,8 +31,11 @@ export type ChangePinState = {
   submit: () => void;
 };
 
-/** The change-of-PIN screen's state and actions. */
-export function useChangePin(): ChangePinState {
+/**
+ * The change-of-PIN screen's state and actions. `focusField` is asked to
+ * move the focus to the PIN input that a failed check is about.
+ */
+export function useChangePin(focusField?: (field: PinInput) => void): ChangePinState {
   const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
   const [currentPin, setCurrentPinText] = useState('');
   const [newPin, setNewPinText] = useState('');
@@ -40,9 +43,10 @@ export function useChangePin(): ChangePinState {
 
   const submit = useCallback(() => {
     if (isBusy()) return;
-    const invalid = pinChangeError(currentPin, newPin, confirmPin);
-    if (invalid) {
-      setError(invalid);
+    const problem = pinChangeProblem(currentPin, newPin, confirmPin);
+    if (problem) {
+      setError(problem.message);
+      focusField?.(problem.field);
       return;
     }
     void (async () => {
@@ -56,7 +60,7 @@ export function useChangePin(): ChangePinState {
       });
       if (changed && isShown()) replace('/profile');
     })();
-  }, [confirmPin, currentPin, isBusy, isShown, newPin, run, setError]);
+  }, [confirmPin, currentPin, focusField, isBusy, isShown, newPin, run, setError]);
 
   return {
     currentPin,

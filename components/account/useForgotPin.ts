@@ -22,7 +22,8 @@ import {
   developmentCodeOf,
   localTestingNotice,
   phoneNumberError,
-  resetPinError,
+  resetPinProblem,
+  type PinInput,
   verificationCodeError,
 } from './inputRules';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
@@ -57,8 +58,11 @@ export type ForgotPinState = PhoneCountries & {
   changeNumber: () => void;
 };
 
-/** The PIN-reset screen's state and actions. */
-export function useForgotPin(): ForgotPinState {
+/**
+ * The PIN-reset screen's state and actions. `focusField` is asked to move
+ * the focus to the PIN input that a failed check is about.
+ */
+export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinState {
   const countries = usePhoneCountries();
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
   const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
@@ -107,9 +111,10 @@ export function useForgotPin(): ForgotPinState {
   }, [challengeToken, code, isShown, run, setError]);
 
   const complete = useCallback(() => {
-    const invalid = resetPinError(newPin, confirmPin);
-    if (invalid) {
-      setError(invalid);
+    const problem = resetPinProblem(newPin, confirmPin);
+    if (problem) {
+      setError(problem.message);
+      focusField?.(problem.field);
       return;
     }
     void run('Unable to reset your PIN.', async () => {
@@ -120,7 +125,7 @@ export function useForgotPin(): ForgotPinState {
       setStep('done');
       setInfo(RESET_DONE_MESSAGE);
     });
-  }, [challengeToken, confirmPin, isShown, newPin, run, setError]);
+  }, [challengeToken, confirmPin, focusField, isShown, newPin, run, setError]);
 
   const changeNumber = useCallback(() => {
     if (isBusy()) return;

@@ -10,6 +10,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
+import { touchStyles } from './touch';
 
 export type ChoiceSheetProps = {
   /** Whether the sheet shows. */
@@ -63,7 +64,7 @@ export function ChoiceSheet({
                 aria-label="Done"
                 onPressIn={onClose}
                 onPress={onClose}
-                hitSlop={10}
+                style={touchStyles.headerTarget}
               >
                 <Text style={[styles.done, { color: doneColour }]}>Done</Text>
               </Pressable>

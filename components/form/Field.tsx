@@ -4,6 +4,7 @@
  * label is a separate text, so the input has no accessible name unless the
  * caller gives one.
  */
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fieldStyles } from './fieldStyles';
@@ -14,14 +15,17 @@ export type FieldProps = TextInputProps & {
   label: string;
   /** A small muted line below the input; hidden when empty. */
   hint?: string;
+  /** Receives the text input, to focus it. */
+  ref?: Ref<TextInput>;
 };
 
 /** A text input in the kit's field look. */
-export function Field({ label, hint, multiline, style, ...inputProps }: FieldProps) {
+export function Field({ label, hint, multiline, style, ref, ...inputProps }: FieldProps) {
   return (
     <View style={fieldStyles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
+        ref={ref}
         placeholderTextColor={kitColours.placeholder}
         {...inputProps}
         multiline={multiline}

@@ -2,7 +2,8 @@
  * The frame of every form screen: a safe-area page on white, a keyboard-aware
  * scroll column at most 720 wide, and a header with a back control, the title
  * and an optional subtitle. With `backTo` the back control replaces the
- * screen, so it never grows the navigation stack.
+ * screen, so it never grows the navigation stack, or goes back when `backTo`
+ * is the screen right below, so no second copy of it is left there.
  */
 import { useRouter, type RoutePath } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -11,13 +12,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { kitColours, palette } from './palette';
+import { MIN_TOUCH_SIZE } from './touch';
+import { useReturnTo } from './useReturnTo';
 
 export type FormScreenProps = {
   /** The screen's heading. */
   title: string;
   /** A muted line below the title; hidden when empty. */
   subtitle?: string;
-  /** Route that the back control replaces this screen with; without it, back goes back. */
+  /**
+   * Route that the back control leads to: back when it is the screen below,
+   * else by replacing this screen. Without it, back goes back.
+   */
   backTo?: RoutePath;
   /** Pull-to-refresh for the whole page (a `RefreshControl`). */
   refreshControl?: ScrollViewProps['refreshControl'];
@@ -27,8 +33,9 @@ export type FormScreenProps = {
 /** A form screen with its header and back control. */
 export function FormScreen({ title, subtitle, backTo, refreshControl, children }: FormScreenProps) {
   const router = useRouter();
+  const returnTo = useReturnTo();
   const goBack = () => {
-    if (backTo) router.replace(backTo);
+    if (backTo) returnTo(backTo);
     else router.back();
   };
   return (
@@ -40,7 +47,6 @@ export function FormScreen({ title, subtitle, backTo, refreshControl, children }
               role="button"
               aria-label="Back"
               onPress={goBack}
-              hitSlop={8}
               style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
             >
               <Text style={styles.backGlyph}>‹</Text>
@@ -65,8 +71,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, marginBottom: 18 },
   back: {
-    width: 44,
-    height: 44,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.border,

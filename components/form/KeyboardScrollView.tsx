@@ -3,8 +3,18 @@
  * visible once the keyboard has opened. Taps on controls inside it are
  * delivered while the keyboard is open, and the caller's scroll handler
  * receives every scroll event after the container has recorded the offset.
+ * Views inside it can ask to be scrolled into view (`useScrollIntoView`), so
+ * a message set far from the button that caused it is seen.
  */
-import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -29,6 +39,19 @@ export type KeyboardScrollViewProps = ScrollViewProps & {
   ref?: Ref<ScrollView>;
 };
 
+/** Scrolls the nearest kit container so that `target` is comfortably visible. */
+export type ScrollIntoView = (target: Measurable | null | undefined) => void;
+
+const ScrollIntoViewContext = createContext<ScrollIntoView>(() => undefined);
+
+/**
+ * The way to bring a view into sight inside the surrounding
+ * `KeyboardScrollView`; outside one it does nothing.
+ */
+export function useScrollIntoView(): ScrollIntoView {
+  return useContext(ScrollIntoViewContext);
+}
+
 /** The kit's scroll container for forms. Every scroll-view setting is passed on. */
 export function KeyboardScrollView({
   children,
@@ -49,15 +72,18 @@ export function KeyboardScrollView({
     [ref],
   );
 
+  const scrollIntoView = useCallback<ScrollIntoView>((target) => {
+    // At run time the scroll view's instance is its native view and can be measured.
+    const scroller = scrollRef.current as unknown as RevealScroller | null;
+    void revealFocusedInput(scroller, target, () => offsetRef.current);
+  }, []);
+
   useEffect(() => {
     const timers = timersRef.current;
     const subscription = Keyboard.addListener('keyboardDidShow', () => {
       const timer = setTimeout(() => {
         timers.delete(timer);
-        const focused = TextInput.State.currentlyFocusedInput() as Measurable | null;
-        // At run time the scroll view's instance is its native view and can be measured.
-        const scroller = scrollRef.current as unknown as RevealScroller | null;
-        void revealFocusedInput(scroller, focused, () => offsetRef.current);
+        scrollIntoView(TextInput.State.currentlyFocusedInput() as Measurable | null);
       }, REVEAL_DELAY_MS);
       timers.add(timer);
     });
@@ -66,7 +92,7 @@ export function KeyboardScrollView({
       timers.forEach(clearTimeout);
       timers.clear();
     };
-  }, []);
+  }, [scrollIntoView]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -85,7 +111,9 @@ export function KeyboardScrollView({
         ref={setScrollRef}
         onScroll={handleScroll}
       >
-        {children}
+        <ScrollIntoViewContext.Provider value={scrollIntoView}>
+          {children}
+        </ScrollIntoViewContext.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DISABLED_OPACITY, palette } from './palette';
+import { MIN_TOUCH_SIZE } from './touch';
 
 export type LinkButtonProps = {
   /** The link's text and accessible name. */
@@ -24,7 +25,6 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
       style={[styles.link, disabled ? styles.inactive : null]}
     >
       <Text style={styles.label}>{label}</Text>
@@ -33,7 +33,13 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  link: {
+    alignSelf: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   label: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   inactive: { opacity: DISABLED_OPACITY },
 });

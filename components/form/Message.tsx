@@ -3,11 +3,14 @@
  * takes no room, so screens place a `Message` unconditionally and hide it by
  * setting its text to "". Only errors carry the alert role (and an assertive
  * live region, which is what Android's screen reader listens to), so they are
- * announced at once.
+ * announced at once; success and info texts are a polite live region, read
+ * once the reader is done. Inside a form's scroll container a message scrolls
+ * itself into sight whenever its text is set, so its result is never missed.
  */
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kitColours, palette } from './palette';
+import { useRevealWhen } from './useReveal';
 
 /** The kinds of message; any other value is drawn as info. */
 export type MessageKind = 'error' | 'success' | 'info';
@@ -21,18 +24,33 @@ export type MessageProps = {
 
 /** Shows a message text in a coloured box, or nothing when the text is empty. */
 export function Message({ children, kind = 'error' }: MessageProps) {
-  if (children == null || children === '') return null;
+  const text = children ?? '';
+  const ref = useRevealWhen(text);
+  if (text === '') return null;
   if (kind === 'error') {
     return (
-      <View accessible role="alert" aria-live="assertive" style={[styles.box, styles.errorBox]}>
-        <Text style={[styles.text, styles.errorText]}>{children}</Text>
+      <View
+        ref={ref}
+        collapsable={false}
+        accessible
+        role="alert"
+        aria-live="assertive"
+        style={[styles.box, styles.errorBox]}
+      >
+        <Text style={[styles.text, styles.errorText]}>{text}</Text>
       </View>
     );
   }
   const success = kind === 'success';
   return (
-    <View style={[styles.box, success ? styles.successBox : styles.infoBox]}>
-      <Text style={[styles.text, success ? styles.successText : styles.infoText]}>{children}</Text>
+    <View
+      ref={ref}
+      collapsable={false}
+      accessible
+      aria-live="polite"
+      style={[styles.box, success ? styles.successBox : styles.infoBox]}
+    >
+      <Text style={[styles.text, success ? styles.successText : styles.infoText]}>{text}</Text>
     </View>
   );
 }

@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   },
   code: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
   arrow: { fontSize: 16, fontWeight: '700', marginLeft: 4, marginTop: -6 },
-  number: { flex: 1 },
+  // Shrinks with the row: an input's own width would push it past a narrow screen.
+  number: { flex: 1, minWidth: 0 },
   inactive: { opacity: DISABLED_OPACITY },
 });

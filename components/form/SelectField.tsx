@@ -9,13 +9,14 @@
  * longest lists (cities, schools) hold a few hundred light rows, and every row
  * is then present at once, so a search result never shows a half-built list.
  */
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
 import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
+import { MIN_TOUCH_SIZE } from './touch';
 
 export type { SelectOption } from './selectSearch';
 
@@ -34,6 +35,8 @@ export type SelectFieldProps = {
   disabled?: boolean;
   /** Accent of the arrow, the check mark and the chosen row. */
   tone?: Tone;
+  /** Receives the field box, to focus it or bring it into view. */
+  ref?: Ref<View>;
 };
 
 /** A labelled choice box with a searchable sheet of options. */
@@ -45,6 +48,7 @@ export function SelectField({
   onChange,
   disabled = false,
   tone = 'green',
+  ref,
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -79,6 +83,7 @@ export function SelectField({
     <View style={fieldStyles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
       <Pressable
+        ref={ref}
         role="button"
         aria-label={`${label}: ${shownText}`}
         aria-disabled={disabled}
@@ -117,7 +122,6 @@ export function SelectField({
                 role="button"
                 aria-label="Clear search"
                 onPress={() => setSearch('')}
-                hitSlop={8}
                 style={styles.clear}
               >
                 <Text style={styles.clearGlyph}>×</Text>
@@ -148,10 +152,10 @@ const styles = StyleSheet.create({
   searchInput: { marginBottom: 0, paddingRight: 44 },
   clear: {
     position: 'absolute',
-    right: 28,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    right: 18,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    borderRadius: MIN_TOUCH_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,10 +12,12 @@
  */
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SWITCH_COLOURS, palette, switchState } from '@/components/form';
+import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
+import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
 import { isBiometricUnlockOn, orNothingStored, setBiometricUnlock } from '@/device/store';
 import type { MobileStudent } from '@/service/records';
@@ -156,7 +158,8 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
                 <PersonGlyph small />
                 <View style={styles.identityNames}>
                   <Text style={styles.accountType}>{accountTypeLabel(identity)}</Text>
-                  <Text style={styles.accountName} numberOfLines={2}>
+                  {/* One line: a long name ends with "…" instead of breaking inside a word. */}
+                  <Text style={styles.accountName} numberOfLines={1}>
                     {name}
                   </Text>
                 </View>
@@ -165,9 +168,13 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
                 role="button"
                 aria-label="Edit profile"
                 onPress={() => leaveFor('/profile')}
-                style={({ pressed }) => [styles.editButton, pressed ? styles.rowPressed : null]}
+                style={styles.editTarget}
               >
-                <Text style={styles.editText}>Edit profile</Text>
+                {({ pressed }) => (
+                  <View style={[styles.editButton, pressed ? styles.rowPressed : null]}>
+                    <Text style={styles.editText}>Edit profile</Text>
+                  </View>
+                )}
               </Pressable>
             </View>
 
@@ -182,7 +189,7 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
             {biometricRow ? (
               <View style={[styles.row, styles.divided]}>
                 <Text style={styles.rowText}>Sign in with {biometricRow.phrase}</Text>
-                <Switch
+                <TouchSwitch
                   accessible
                   aria-label={`Sign in with ${biometricRow.phrase}`}
                   {...switchState(biometricRow.on)}
@@ -319,8 +326,9 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   accountName: { color: palette.ink, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  // The small bordered button keeps its size inside a full touch area.
+  editTarget: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -9 },
   editButton: {
-    alignSelf: 'flex-start',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.border,
@@ -355,7 +363,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginHorizontal: 8,
     marginBottom: 4,
-    minHeight: 44,
+    minHeight: MIN_TOUCH_SIZE,
     borderRadius: 12,
     paddingHorizontal: 12,
     justifyContent: 'center',

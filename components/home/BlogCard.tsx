@@ -13,6 +13,7 @@ import { createContext, memo, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, toggleState } from '@/components/form';
+import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
 import { homeColours } from '@/theme';
@@ -97,7 +98,6 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
       aria-disabled={disabled}
       aria-busy={pending}
       disabled={disabled}
-      hitSlop={8}
       onPress={() => onToggle(blog)}
       style={styles.star}
     >
@@ -125,11 +125,12 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: { flex: 1, color: palette.green, fontSize: 12, fontWeight: '700', marginRight: 8 },
-  star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  // A full touch area whose extra size sits in the card's padding, so the row hardly grows.
+  star: { ...touchStyles.target, marginTop: -8, marginRight: -10 },
   starGlyph: { fontSize: 22 },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingTop: 2 },
+  heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingTop: 2 },
   headingText: { flex: 1 },
   title: { color: palette.ink, fontSize: 16, fontWeight: '700', lineHeight: 22 },
   published: { color: palette.muted, fontSize: 12, marginTop: 3 },

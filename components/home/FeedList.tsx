@@ -13,6 +13,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import { ALL_CATEGORIES, blogKey, filterBlogs } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
 
@@ -48,6 +49,8 @@ export type FeedListProps = {
 };
 
 const keyOf = (blog: MobileBlog) => blogKey(blog);
+
+const NO_POSITION_HOLD = { disabled: true } as const;
 
 function FeedListView({
   tab,
@@ -96,10 +99,15 @@ function FeedListView({
           role="button"
           aria-label={`Filter categories: ${categoryLabel(category)}`}
           onPress={() => onOpenFilter(tab)}
-          hitSlop={6}
-          style={({ pressed }) => [styles.filterButton, pressed ? styles.pressed : null]}
+          style={styles.filterTarget}
         >
-          <Text style={styles.filterText}>Filter{category !== ALL_CATEGORIES ? ' •' : ''} ⌄</Text>
+          {({ pressed }) => (
+            <View style={[styles.filterButton, pressed ? styles.pressed : null]}>
+              <Text style={styles.filterText}>
+                Filter{category !== ALL_CATEGORIES ? ' •' : ''} ⌄
+              </Text>
+            </View>
+          )}
         </Pressable>
       </View>
       {summary !== '' ? (
@@ -111,7 +119,7 @@ function FeedListView({
             role="button"
             aria-label="Clear filters"
             onPress={() => onClearFilters(tab)}
-            hitSlop={6}
+            style={styles.clearTarget}
           >
             <Text style={styles.clearText}>Clear filters</Text>
           </Pressable>
@@ -129,6 +137,10 @@ function FeedListView({
           extraData={expanded}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          // A reload that brings new blogs keeps the scroll offset, so a list
+          // read from the top still starts with the newest blog; the list's
+          // default would hold the old first card in place and scroll past them.
+          maintainVisibleContentPosition={NO_POSITION_HOLD}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             emptyLine !== '' ? <Text style={styles.empty}>{emptyLine}</Text> : null
@@ -154,6 +166,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   sectionTitle: { color: palette.ink, fontSize: 17, fontWeight: '700' },
+  // The bordered button keeps its size inside a full touch area.
+  filterTarget: { ...touchStyles.target, marginVertical: -8, alignItems: 'flex-end' },
   filterButton: {
     borderWidth: 1,
     borderColor: palette.border,
@@ -170,6 +184,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   summaryText: { flex: 1, color: palette.muted, fontSize: 13, marginRight: 12 },
+  clearTarget: { ...touchStyles.target, alignItems: 'flex-end', marginVertical: -8 },
   clearText: { color: palette.green, fontSize: 13, fontWeight: '700' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 12 },

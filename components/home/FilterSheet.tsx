@@ -5,9 +5,11 @@
  * option applies it and closes the sheet.
  */
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import { homeColours } from '@/theme';
 
 import { categoryLabel } from './homeRules';
@@ -47,7 +49,12 @@ export function FilterSheet({ visible, options, selected, onSelect, onClose }: F
               <Text role="heading" aria-level={2} style={styles.title}>
                 Filter
               </Text>
-              <Pressable role="button" aria-label="Done" onPress={onClose} hitSlop={10}>
+              <Pressable
+                role="button"
+                aria-label="Done"
+                onPress={onClose}
+                style={touchStyles.headerTarget}
+              >
                 <Text style={styles.done}>Done</Text>
               </Pressable>
             </View>

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Message, PrimaryButton, palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
 import { withSession } from '@/device/session';
 import { useOnForeground } from '@/hooks/useOnForeground';
 import {
@@ -134,7 +135,6 @@ export function NotificationPrompt() {
             aria-label="Not now"
             aria-disabled={busy}
             disabled={busy}
-            hitSlop={8}
             onPress={notNow}
             style={[styles.dismiss, busy ? styles.inactive : null]}
           >
@@ -158,7 +158,8 @@ export function NotificationPrompt() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   message: { flex: 1, color: palette.ink, fontSize: 15, lineHeight: 21, marginRight: 8 },
-  dismiss: { paddingHorizontal: 4, paddingVertical: 2 },
+  // A full touch area whose extra size reaches into the card's padding.
+  dismiss: { ...touchStyles.target, marginTop: -12, marginRight: -12 },
   dismissGlyph: { color: palette.muted, fontSize: 16, fontWeight: '700' },
   inactive: { opacity: 0.5 },
 });

@@ -8,6 +8,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
+import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
 import { kitColours } from '@/theme';
 
@@ -35,10 +37,14 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
       <Pressable
         role="button"
         aria-label="Update stream"
-        onPress={() => router.push('/profile')}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        onPress={() => router.push({ pathname: '/profile', params: { focus: FOCUS_STREAM } })}
+        style={styles.target}
       >
-        <Text style={styles.buttonText}>Update stream</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed ? styles.pressed : null]}>
+            <Text style={styles.buttonText}>Update stream</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -47,8 +53,9 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   body: { marginBottom: 10 },
+  // The small button keeps its size inside a full touch area.
+  target: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -8 },
   button: {
-    alignSelf: 'flex-start',
     backgroundColor: palette.green,
     borderRadius: 10,
     paddingHorizontal: 14,

@@ -11,6 +11,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, toggleState } from '@/components/form';
+import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { BLOG_TABS } from '@/feed/catalogue';
 import type { BlogTab } from '@/service/records';
 
@@ -97,7 +98,6 @@ function TabBarView({
                   aria-label={`${label} favourites filter`}
                   {...toggleState(favouritesOnly)}
                   onPress={() => onToggleFavouritesOnly(id)}
-                  hitSlop={8}
                   style={styles.star}
                 >
                   <Text style={[styles.starGlyph, favouritesOnly ? styles.starOn : styles.starOff]}>
@@ -123,13 +123,13 @@ const styles = StyleSheet.create({
   bar: { marginTop: 4 },
   tabs: { flexDirection: 'row' },
   group: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tab: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  tab: { minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
   label: { color: palette.muted, fontSize: 16, fontWeight: '700' },
   labelSelected: { color: palette.ink },
   hidden: { opacity: 0, pointerEvents: 'none' },
   // Touches go through the star's layer to the tabs below, except on the star.
   passThrough: { pointerEvents: 'box-none' },
-  star: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  star: touchStyles.target,
   starGlyph: { fontSize: 20 },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },

@@ -3,7 +3,7 @@
  * which kinds of alert the service sends.
  */
 import { Fragment } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   Card,
@@ -14,6 +14,7 @@ import {
   palette,
   switchState,
 } from '@/components/form';
+import { TouchSwitch } from '@/components/form/TouchSwitch';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -30,7 +31,7 @@ function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
     <View style={[styles.row, disabled ? styles.disabled : null]}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Switch
+      <TouchSwitch
         accessible
         aria-label={label}
         {...switchState(value)}

@@ -5,7 +5,7 @@
  * first load leaves only the title and its message: there is nothing to edit.
  */
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   Card,
@@ -17,10 +17,11 @@ import {
   palette,
   switchState,
 } from '@/components/form';
+import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/student-details';
 
 import { AccountCard } from './AccountCard';
-import { accountWording, needsStream } from './profileScreenRules';
+import { accountWording, FOCUS_STREAM, needsStream } from './profileScreenRules';
 import { StreamNote } from './StreamNote';
 import { useProfileScreen } from './useProfileScreen';
 
@@ -28,8 +29,13 @@ const EMAIL_MAX_LENGTH = 254;
 const CONSENT_TEXT =
   'I agree to receive relevant counselling, admissions and educational updates from Quillora on my registered mobile number.';
 
+export type ProfileScreenProps = {
+  /** "stream" brings the stream choice into view once the form has loaded. */
+  focus?: string;
+};
+
 /** Edits the student details that drive the blog targeting. */
-export function ProfileScreen() {
+export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
   const router = useRouter();
   const { profile, loadingProfile, saving, errorText, successText, edit, save } =
     useProfileScreen();
@@ -59,6 +65,7 @@ export function ProfileScreen() {
               update={edit}
               disabled={saving}
               audience={profile.accountType}
+              revealStream={focus === FOCUS_STREAM}
             />
             <Field
               label={accountWording(profile.accountType).emailLabel}
@@ -76,7 +83,7 @@ export function ProfileScreen() {
             />
             <Text style={styles.consentLabel}>Future Quillora contact</Text>
             <View style={styles.consentRow}>
-              <Switch
+              <TouchSwitch
                 accessible
                 aria-label="Future Quillora contact"
                 {...switchState(profile.futureContactConsent)}

@@ -11,6 +11,9 @@ export const LOAD_FAILED_MESSAGE = 'Unable to load your profile.';
 export const SAVE_FAILED_MESSAGE = 'Unable to update your profile.';
 export const SAVED_MESSAGE = 'Profile saved. Your blog targeting has been updated.';
 
+/** The `focus` route parameter that opens the profile at its stream choice. */
+export const FOCUS_STREAM = 'stream';
+
 /** The texts of the account card and the e-mail field that name who manages the account. */
 export type AccountWording = {
   heading: string;

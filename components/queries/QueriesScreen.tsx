@@ -52,7 +52,10 @@ export function QueriesScreen() {
           style={styles.spinner}
         />
       ) : null}
-      {!refreshing && empty ? <Text style={styles.empty}>No queries yet.</Text> : null}
+      {/* An empty list after a failed load says nothing about the inbox. */}
+      {!refreshing && empty && inbox.message === '' ? (
+        <Text style={styles.empty}>No queries yet.</Text>
+      ) : null}
       {queries.map((query) => (
         <QueryCard
           key={query.id}

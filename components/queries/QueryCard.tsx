@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, SecondaryButton, palette } from '@/components/form';
+import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import type { StudentQuery } from '@/service/records';
 import { inboxColours } from '@/theme';
 
@@ -84,7 +85,7 @@ export function QueryCard({ query, expanded, busy, onToggle, onClear }: QueryCar
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE },
   headingText: { flex: 1 },
   typeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   type: { fontSize: 16, fontWeight: '700', color: palette.ink, marginRight: 8 },

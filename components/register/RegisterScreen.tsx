@@ -9,12 +9,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
+import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
 import { kitColours } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
-import { registrationWording } from './registrationRules';
+import { registrationWording, type RegistrationField } from './registrationRules';
 import { useRegistration } from './useRegistration';
 import { VerificationBox } from './VerificationBox';
 
@@ -24,7 +26,8 @@ const CHOICE_LABEL_ID = 'registration-account-choice';
 /** A new student, or a parent for their child, creates an account. */
 export function RegisterScreen() {
   const router = useRouter();
-  const registration = useRegistration();
+  const fields = useFieldFocus<RegistrationField>();
+  const registration = useRegistration(fields.focus);
   const { accountType, busy, verified } = registration;
   const wording = registrationWording(accountType);
 
@@ -43,10 +46,11 @@ export function RegisterScreen() {
               role="button"
               aria-label="Sign in"
               onPress={() => router.replace('/login')}
-              hitSlop={8}
-              style={styles.signIn}
+              style={styles.signInTarget}
             >
-              <Text style={styles.signInText}>Sign in</Text>
+              <View style={styles.signIn}>
+                <Text style={styles.signInText}>Sign in</Text>
+              </View>
             </Pressable>
           </View>
           <Text style={styles.eyebrow}>{wording.heading}</Text>
@@ -88,7 +92,7 @@ export function RegisterScreen() {
                 />
                 <VerificationBox registration={registration} />
                 {verified ? (
-                  <RegistrationDetails registration={registration} />
+                  <RegistrationDetails registration={registration} refFor={fields.refFor} />
                 ) : (
                   <Text style={styles.pendingNote}>
                     The rest of the registration form will appear after the mobile number is
@@ -110,6 +114,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 560 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   brandName: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '700', color: palette.ink },
+  // The bordered link keeps its size inside a full touch area.
+  signInTarget: { ...touchStyles.target, marginVertical: -7 },
   signIn: {
     borderWidth: 1,
     borderColor: palette.border,

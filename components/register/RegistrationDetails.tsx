@@ -7,11 +7,13 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field, Message, NEW_PIN_HINTS, PrimaryButton, palette } from '@/components/form';
+import { touchStyles } from '@/components/form/touch';
+import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/student-details';
 import { kitColours } from '@/theme';
 
-import { EMAIL_MAX_LENGTH, registrationWording } from './registrationRules';
+import { EMAIL_MAX_LENGTH, registrationWording, type RegistrationField } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
 
 const CONSENT_TEXT =
@@ -19,10 +21,12 @@ const CONSENT_TEXT =
 
 export type RegistrationDetailsProps = {
   registration: RegistrationState;
+  /** Refs for the controls that a failed check moves the focus to. */
+  refFor: FieldFocus<RegistrationField>['refFor'];
 };
 
 /** The verified stage of the registration form. */
-export function RegistrationDetails({ registration }: RegistrationDetailsProps) {
+export function RegistrationDetails({ registration, refFor }: RegistrationDetailsProps) {
   const router = useRouter();
   const { busy, profile, accountType } = registration;
   const audience = accountType === '' ? 'student' : accountType;
@@ -35,6 +39,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         update={registration.updateProfile}
         disabled={busy}
         audience={audience}
+        streamRef={refFor('stream')}
       />
       <View style={styles.box}>
         <Field
@@ -53,6 +58,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         />
       </View>
       <Pressable
+        ref={refFor('consent')}
         role="checkbox"
         aria-checked={consent}
         onPress={registration.toggleConsent}
@@ -64,6 +70,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
       </Pressable>
       <Field
+        ref={refFor('pin')}
         label="PIN"
         aria-label="PIN"
         hint="Use this PIN to log in to Quillora."
@@ -74,6 +81,7 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
         onChangeText={registration.setPin}
       />
       <Field
+        ref={refFor('confirmPin')}
         label="Confirm PIN"
         aria-label="Confirm PIN"
         placeholder="Re-enter 4 or 6 digits"
@@ -86,7 +94,12 @@ export function RegistrationDetails({ registration }: RegistrationDetailsProps) 
       <PrimaryButton label="Complete registration" busy={busy} onPress={registration.register} />
       <View style={styles.signInLine}>
         <Text style={styles.signInText}>Already registered? </Text>
-        <Pressable role="button" aria-label="Sign in" onPress={() => router.replace('/login')}>
+        <Pressable
+          role="button"
+          aria-label="Sign in"
+          onPress={() => router.replace('/login')}
+          style={styles.linkTarget}
+        >
           <Text style={styles.link}>Sign in</Text>
         </Pressable>
       </View>
@@ -133,5 +146,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   signInText: { fontSize: 14, color: palette.muted },
+  linkTarget: { ...touchStyles.target, paddingHorizontal: 4 },
   link: { fontSize: 14, fontWeight: '700', color: palette.green },
 });

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CODE_HINTS, Message, palette } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
+import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import { kitColours } from '@/theme';
 
 import { sendButtonLabel } from './registrationRules';
@@ -90,7 +91,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
           aria-disabled={busy}
           disabled={busy}
           onPress={registration.changeNumber}
-          style={busy ? styles.inactive : null}
+          style={[styles.linkTarget, busy ? styles.inactive : null]}
         >
           <Text style={styles.link}>Change mobile number</Text>
         </Pressable>
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 4 },
   hint: { fontSize: 13, lineHeight: 18, color: palette.muted, marginBottom: 12 },
   send: {
-    minHeight: 46,
+    minHeight: MIN_TOUCH_SIZE,
     borderRadius: 12,
     backgroundColor: palette.greenStrong,
     alignItems: 'center',
@@ -122,6 +123,8 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
   codeInput: {
     flex: 1,
+    // Lets the input give way to "Confirm", which then stays inside the box.
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     borderColor: palette.border,
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
   },
   confirm: {
     minWidth: 104,
+    minHeight: MIN_TOUCH_SIZE,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.greenStrong,
@@ -142,6 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   confirmText: { color: palette.green, fontSize: 15, fontWeight: '700' },
+  linkTarget: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   link: { color: palette.green, fontSize: 14, fontWeight: '700', paddingVertical: 4 },
   inactive: { opacity: 0.5 },
 });

@@ -125,25 +125,33 @@ export function registrationWording(accountType: AccountType | ''): Registration
   return NO_CHOICE_WORDING;
 }
 
+/** The controls of the verified form that a failed check can be about. */
+export type RegistrationField = 'stream' | 'consent' | 'pin' | 'confirmPin';
+
+/** A failed check: the text to show and the control it is about. */
+export type RegistrationProblem = { message: string; field: RegistrationField };
+
 /**
- * What stops the registration from being sent, or "" when it may be sent.
+ * What stops the registration from being sent, or null when it may be sent.
  * Checked in this order, and only the first failure is reported: a senior
  * class without a stream, the missing consent, the PIN, the confirmation.
  * The stream message keeps its plain apostrophe, as the service's own texts do.
  */
-export function registrationError(
+export function registrationProblem(
   accountType: AccountType,
   profile: Pick<StudentProfile, 'classLevel' | 'stream' | 'futureContactConsent'>,
   pin: string,
   confirmPin: string,
-): string {
+): RegistrationProblem | null {
   if (isSeniorClass(profile.classLevel) && profile.stream === '') {
-    return accountType === 'parent' ? "Select the student's stream." : 'Select your stream.';
+    const message =
+      accountType === 'parent' ? "Select the student's stream." : 'Select your stream.';
+    return { message, field: 'stream' };
   }
-  if (!profile.futureContactConsent) return CONSENT_REQUIRED_MESSAGE;
-  if (!isPin(pin)) return INVALID_PIN_MESSAGE;
-  if (confirmPin !== pin) return PIN_MISMATCH_MESSAGE;
-  return '';
+  if (!profile.futureContactConsent) return { message: CONSENT_REQUIRED_MESSAGE, field: 'consent' };
+  if (!isPin(pin)) return { message: INVALID_PIN_MESSAGE, field: 'pin' };
+  if (confirmPin !== pin) return { message: PIN_MISMATCH_MESSAGE, field: 'confirmPin' };
+  return null;
 }
 
 /** What the registration sends besides the profile record. */

@@ -56,7 +56,8 @@ import {
   REFERENCE_FAILED_MESSAGE,
   REGISTER_FAILED_MESSAGE,
   registrationBody,
-  registrationError,
+  registrationProblem,
+  type RegistrationField,
   SEND_FAILED_MESSAGE,
   VERIFIED_NOTICE,
   VERIFY_FAILED_MESSAGE,
@@ -125,8 +126,13 @@ async function settleSignedInDevice(
   }
 }
 
-/** The registration screen's state and actions. */
-export function useRegistration(): RegistrationState {
+/**
+ * The registration screen's state and actions. `focusField` is asked to move
+ * the focus to the control that a failed check is about.
+ */
+export function useRegistration(
+  focusField?: (field: RegistrationField) => void,
+): RegistrationState {
   const [accountType, setAccountType] = useState<AccountType | ''>('');
   const [profile, setProfile] = useState<StudentProfile>(initialRegistrationProfile);
   const [reference, setReference] = useState<ReferenceData | undefined>(undefined);
@@ -231,9 +237,10 @@ export function useRegistration(): RegistrationState {
 
   const register = useCallback(async () => {
     if (busyRef.current || accountType === '' || !verified) return;
-    const problem = registrationError(accountType, profile, pin, confirmPin);
+    const problem = registrationProblem(accountType, profile, pin, confirmPin);
     if (problem) {
-      setFormError(problem);
+      setFormError(problem.message);
+      focusField?.(problem.field);
       return;
     }
     setBusy(true);
@@ -268,6 +275,7 @@ export function useRegistration(): RegistrationState {
     challengeToken,
     confirmPin,
     email,
+    focusField,
     phoneCountry,
     phoneNumber,
     pin,

@@ -12,9 +12,11 @@
  * it. The form validates nothing and touches no other field of the record.
  * Its choices come from its own loader, which lives as long as the form.
  */
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import type { View } from 'react-native';
 
 import { Field, Message, OTHER_VALUE, SelectField, type Tone } from '@/components/form';
+import { useRevealWhen } from '@/components/form/useReveal';
 import type { AccountType, StudentProfile } from '@/service/records';
 
 import { cityOptions } from './cityGroups';
@@ -61,6 +63,10 @@ export type ProfileFieldsProps = {
   tone?: Tone;
   /** Shown right after the city choice. */
   afterLocation?: ReactNode;
+  /** Receives the stream choice's box while it shows, for the host to focus it. */
+  streamRef?: (instance: View | null) => void;
+  /** Scroll the stream choice into view once the choices have loaded (a link led here for it). */
+  revealStream?: boolean;
 };
 
 /** The student details fields, with choices loaded from the service. */
@@ -71,10 +77,21 @@ export function ProfileFields({
   audience = 'student',
   tone = 'green',
   afterLocation,
+  streamRef,
+  revealStream = false,
 }: ProfileFieldsProps) {
   const { country, state, city, schoolId, classLevel } = profile;
   const options = useProfileOptions(country, state, city);
   const { reference, loading } = options;
+  const showsStream = isSeniorClass(classLevel);
+  const streamRevealRef = useRevealWhen(revealStream && showsStream && !loading, { once: true });
+  const setStreamBox = useCallback(
+    (instance: View | null) => {
+      streamRevealRef.current = instance;
+      streamRef?.(instance);
+    },
+    [streamRevealRef, streamRef],
+  );
   const wording = profileWording(audience);
   const forParent = audience === 'parent';
 
@@ -182,8 +199,9 @@ export function ProfileFields({
         disabled={disabled}
         tone={tone}
       />
-      {isSeniorClass(classLevel) ? (
+      {showsStream ? (
         <SelectField
+          ref={setStreamBox}
           label={wording.stream}
           value={profile.stream}
           placeholder="Select stream"

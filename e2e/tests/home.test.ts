@@ -11,6 +11,7 @@ import {
   openApp,
   serviceSignIn,
   waitForPath,
+  waitInView,
 } from '../support';
 
 type FeedBlog = {
@@ -226,11 +227,45 @@ describe('the home screen', () => {
     await context.close();
   });
 
-  it('leads from the stream banner to the profile', async () => {
+  it('leads from the stream banner to the profile, with the stream choice in view', async () => {
     const { context, page } = await openSignedIn(browser, token);
     await page.getByText('Update your stream').waitFor();
     await page.getByRole('button', { name: 'Update stream' }).click();
     await waitForPath(page, '/profile');
+    await waitInView(page, page.getByRole('button', { name: /^Your stream: / }));
+    await context.close();
+  });
+
+  it('keeps a list read from the top at the top when a reload brings new blogs above it', async () => {
+    const first = firstOf(feed, (blog) => blog.tab === 'profile');
+    const { context, page } = await openSignedIn(browser, token);
+    await readButton(page, first.title).waitFor();
+
+    const fresh = [1, 2, 3].map((n) => ({ ...first, id: 990000 + n, title: `Fresh blog ${n}` }));
+    await control('faults', {
+      path: '/api/mobile/student/blogs',
+      method: 'GET',
+      status: 200,
+      body: { ok: true, blogs: [...fresh, ...(await serviceFeed(token))] },
+      times: 1,
+    });
+    // Coming back from the inbox reloads the feed.
+    await page
+      .getByRole('button', { name: new RegExp(`^Account menu for ${DEMO.student.name}`) })
+      .click();
+    await page.getByRole('button', { name: 'Query Inbox' }).click();
+    await waitForPath(page, '/queries');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/home');
+
+    const newest = readButton(page, 'Fresh blog 1');
+    await newest.waitFor();
+    // Let the list settle after the new data before looking at where it stands.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const card = await newest.boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    assert.ok(card && tabs);
+    assert.ok(card.y > tabs.y, `the newest blog is scrolled out of sight (at ${card.y})`);
     await context.close();
   });
 

@@ -11,6 +11,7 @@ import {
   openApp,
   serviceSignIn,
   waitForPath,
+  waitInView,
 } from '../support';
 
 /** A number the seed has no account for. */
@@ -134,6 +135,34 @@ describe('registration and the profile', () => {
 
     const saved = await serviceProfile(token);
     assert.equal(saved.stream, 'Commerce');
+    await context.close();
+  });
+
+  it('brings the result of a save into view on a small phone, a refusal as well as a success', async () => {
+    const token = await serviceSignIn(DEMO.student);
+    const { context, page } = await openApp(browser, '/profile', {
+      quillora_student_session: token,
+      quillora_last_active_at: String(Date.now()),
+    });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const save = button(page, 'Save profile');
+    await save.waitFor();
+
+    const refusal = 'Choose the student’s class.';
+    await control('faults', {
+      path: '/api/mobile/student/profile',
+      method: 'PUT',
+      status: 422,
+      body: { ok: false, error: refusal },
+      times: 1,
+    });
+    await save.scrollIntoViewIfNeeded();
+    await save.click();
+    await waitInView(page, page.getByText(refusal));
+
+    await save.scrollIntoViewIfNeeded();
+    await save.click();
+    await waitInView(page, page.getByText(SAVED));
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import { ApiError } from '@/service/transport';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 import { FULL_STORE, press, settle, stub, type } from './accountTestKit';
+import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
 
@@ -40,15 +41,20 @@ beforeEach(() => {
 
 describe('the checks before the change', () => {
   it.each([
-    ['12345', '123', '456', 'Enter your current 4 or 6-digit recovery PIN.'],
-    ['1234', '56789', '56789', 'Choose a new 4 or 6-digit recovery PIN.'],
-    ['1234', '5678', '567890', 'The new recovery PINs do not match.'],
-  ])('current %p, new %p, confirmation %p: %p', async (current, newPin, confirm, message) => {
-    await open();
-    await submit(current, newPin, confirm);
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(changePin).not.toHaveBeenCalled();
-  });
+    ['12345', '123', '456', 'Enter your current 4 or 6-digit recovery PIN.', 'Current PIN'],
+    ['1234', '56789', '56789', 'Choose a new 4 or 6-digit recovery PIN.', 'New PIN'],
+    ['1234', '5678', '567890', 'The new recovery PINs do not match.', 'Confirm new PIN'],
+  ])(
+    'current %p, new %p, confirmation %p: %p, focusing %p',
+    async (current, newPin, confirm, message, input) => {
+      await open();
+      const focused = watchFocus();
+      await submit(current, newPin, confirm);
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(focused()).toEqual([input]);
+      expect(changePin).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps only digits in the PIN fields', async () => {
     await open();

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
@@ -17,6 +18,7 @@ import {
   stub,
   type,
 } from './accountTestKit';
+import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
 
@@ -163,19 +165,24 @@ describe('checking the code', () => {
 
 describe('setting the new PIN', () => {
   it.each([
-    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.'],
-    ['1234', '5678', 'PINs do not match.'],
-    ['1234', '123456', 'PINs do not match.'],
-  ])('refuses new %p confirmed by %p', async (newPin, confirmPin, message) => {
-    await open();
-    await reachPinStep();
-    type('New PIN', newPin);
-    type('Confirm new PIN', confirmPin);
-    press('Reset PIN');
-    await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(completePinReset).not.toHaveBeenCalled();
-  });
+    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.', 'New PIN'],
+    ['1234', '5678', 'PINs do not match.', 'Confirm new PIN'],
+    ['1234', '123456', 'PINs do not match.', 'Confirm new PIN'],
+  ])(
+    'refuses new %p confirmed by %p, focusing the input it is about',
+    async (newPin, confirmPin, message, input) => {
+      await open();
+      await reachPinStep();
+      type('New PIN', newPin);
+      type('Confirm new PIN', confirmPin);
+      const focused = watchFocus();
+      press('Reset PIN');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(focused()).toEqual([input]);
+      expect(completePinReset).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps only the digits typed into a PIN field', async () => {
     await open();
@@ -207,6 +214,32 @@ describe('setting the new PIN', () => {
     await settle();
     expect(screen).toHavePathname('/login');
   });
+
+  it.each([
+    ['the back control', 'Back', false],
+    ['"Return to login"', 'Return to login', true],
+  ])(
+    '%s goes back to the login screen below, leaving one login screen',
+    async (_case, control, afterReset) => {
+      renderRouter(
+        { 'forgot-pin': ForgotPinScreen, login: stub('Login') },
+        { initialUrl: '/login' },
+      );
+      act(() => router.push('/forgot-pin'));
+      await settle();
+      if (afterReset) {
+        await reachPinStep();
+        type('New PIN', '5678');
+        type('Confirm new PIN', '5678');
+        press('Reset PIN');
+        await settle();
+      }
+      press(control);
+      await settle();
+      expect(screen).toHavePathname('/login');
+      expect(router.canGoBack()).toBe(false);
+    },
+  );
 
   it('finishes the reset even when the device store cannot forget the sign-in', async () => {
     fakeSecureStore.seed(FULL_STORE);

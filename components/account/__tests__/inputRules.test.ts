@@ -2,8 +2,8 @@ import {
   deletionError,
   phoneChangeError,
   phoneNumberError,
-  pinChangeError,
-  resetPinError,
+  pinChangeProblem,
+  resetPinProblem,
   resendLabel,
   verificationCodeError,
 } from '../inputRules';
@@ -44,27 +44,40 @@ describe('a code to a new number', () => {
 
 describe('the new PIN of a reset', () => {
   it.each([
-    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.'],
-    ['12345', '9999', 'Use a 4 or 6-digit recovery PIN.'],
-    ['1234', '5678', 'PINs do not match.'],
-    ['1234', '123456', 'PINs do not match.'],
-    ['1234', '1234', ''],
-    ['123456', '123456', ''],
-  ])('new %p with confirmation %p gives %p', (newPin, confirm, error) => {
-    expect(resetPinError(newPin, confirm)).toBe(error);
+    ['12345', '12345', 'Use a 4 or 6-digit recovery PIN.', 'newPin'],
+    ['12345', '9999', 'Use a 4 or 6-digit recovery PIN.', 'newPin'],
+    ['1234', '5678', 'PINs do not match.', 'confirmPin'],
+    ['1234', '123456', 'PINs do not match.', 'confirmPin'],
+  ])('new %p with confirmation %p gives %p about %p', (newPin, confirm, message, field) => {
+    expect(resetPinProblem(newPin, confirm)).toEqual({ message, field });
+  });
+
+  it.each([
+    ['1234', '1234'],
+    ['123456', '123456'],
+  ])('new %p with confirmation %p may be sent', (newPin, confirm) => {
+    expect(resetPinProblem(newPin, confirm)).toBeNull();
   });
 });
 
 describe('a change of PIN', () => {
   it.each([
-    ['12345', '12', '34', 'Enter your current 4 or 6-digit recovery PIN.'],
-    ['1234', '12345', '12345', 'Choose a new 4 or 6-digit recovery PIN.'],
-    ['1234', '5678', '567890', 'The new recovery PINs do not match.'],
-    ['123456', '5678', '5678', ''],
+    ['12345', '12', '34', 'Enter your current 4 or 6-digit recovery PIN.', 'currentPin'],
+    ['1234', '12345', '12345', 'Choose a new 4 or 6-digit recovery PIN.', 'newPin'],
+    ['1234', '5678', '567890', 'The new recovery PINs do not match.', 'confirmPin'],
+  ])(
+    'current %p, new %p, confirmation %p gives %p about %p',
+    (current, newPin, confirm, message, field) => {
+      expect(pinChangeProblem(current, newPin, confirm)).toEqual({ message, field });
+    },
+  );
+
+  it.each([
+    ['123456', '5678', '5678'],
     // The service decides whether an unchanged PIN is acceptable.
-    ['1234', '1234', '1234', ''],
-  ])('current %p, new %p, confirmation %p gives %p', (current, newPin, confirm, error) => {
-    expect(pinChangeError(current, newPin, confirm)).toBe(error);
+    ['1234', '1234', '1234'],
+  ])('current %p, new %p, confirmation %p may be sent', (current, newPin, confirm) => {
+    expect(pinChangeProblem(current, newPin, confirm)).toBeNull();
   });
 });
 

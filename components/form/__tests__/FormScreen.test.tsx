@@ -55,6 +55,17 @@ describe('FormScreen', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('with backTo naming the screen below goes back to it, leaving one copy', async () => {
+    renderRouter(routes('/profile'), { initialUrl: '/home' });
+    act(() => router.push('/profile'));
+    act(() => router.push('/change-pin'));
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen).toHavePathname('/profile');
+    act(() => router.back());
+    expect(screen).toHavePathname('/home');
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('with backTo replaces itself, so the stack does not grow', async () => {
     await openFormFromHome('/profile');
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -45,6 +45,15 @@ describe('Message', () => {
     },
   );
 
+  it.each<[MessageKind, string]>([
+    ['error', 'assertive'],
+    ['success', 'polite'],
+    ['info', 'polite'],
+  ])('of kind %p is a live region read out %p', (kind, live) => {
+    render(<Message kind={kind}>Profile saved.</Message>);
+    expect(hostViewAround(screen.getByText('Profile saved.')).props['aria-live']).toBe(live);
+  });
+
   it('appears when a screen sets its text and goes when the text is cleared', async () => {
     function Host() {
       const [error, setError] = useState('');

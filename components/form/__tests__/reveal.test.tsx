@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { KeyboardScrollView } from '@/components/form/KeyboardScrollView';
+import { Message, type MessageKind } from '@/components/form/Message';
+import { CHANGE_REVEAL_DELAY_MS } from '@/components/form/useReveal';
 import {
   revealFocusedInput,
   revealOffset,
@@ -165,5 +168,67 @@ describe('KeyboardScrollView', () => {
       </KeyboardScrollView>,
     );
     expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('never');
+  });
+});
+
+describe('a message set inside the form', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Form({ text, kind }: { text: string; kind?: MessageKind }) {
+    return (
+      <KeyboardScrollView>
+        <Message kind={kind}>{text}</Message>
+        <Text>Save button</Text>
+      </KeyboardScrollView>
+    );
+  }
+
+  /** The message's own box, the live region around its text. */
+  function messageView(text: string): Measurable {
+    let node: ReactTestInstance | null = screen.getByText(text);
+    while (node && !(node.props['aria-live'] && node.instance?.measureInWindow)) node = node.parent;
+    if (!node) throw new Error('No measurable view holds the message');
+    return node.instance as Measurable;
+  }
+
+  /** Renders the form with no message, then sets `text`, its box measured at `box`. */
+  function setMessage(text: string, box: WindowBox, offset: number, kind?: MessageKind) {
+    render(<Form text="" kind={kind} />);
+    const scrolls: unknown[] = [];
+    const container = screen.UNSAFE_getByType(ScrollView);
+    const scroller = container.instance as Measurable & { scrollTo: unknown };
+    scroller.measureInWindow = measuredAt(viewport).measureInWindow;
+    scroller.scrollTo = (options: unknown) => scrolls.push(options);
+    act(() => {
+      container.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset } } });
+    });
+    screen.rerender(<Form text={text} kind={kind} />);
+    messageView(text).measureInWindow = measuredAt(box).measureInWindow;
+    return scrolls;
+  }
+
+  it.each<[string, MessageKind, WindowBox, number, number]>([
+    ['an error far above the visible part', 'error', { top: -300, height: 40 }, 500, 76],
+    ['a success line above the visible part', 'success', { top: 60, height: 40 }, 200, 136],
+    ['an info line below the visible part', 'info', { top: 640, height: 60 }, 0, 124],
+  ])('brings %s into view once it has been laid out', async (_case, kind, box, offset, y) => {
+    const scrolls = setMessage('Unable to update your profile.', box, offset, kind);
+    await act(async () => {
+      jest.advanceTimersByTime(CHANGE_REVEAL_DELAY_MS - 1);
+    });
+    expect(scrolls).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(scrolls).toEqual([{ y, animated: true }]);
+  });
+
+  it('leaves a message that is already in view where it is', async () => {
+    const scrolls = setMessage('Profile saved.', { top: 300, height: 40 }, 200, 'success');
+    await act(async () => {
+      jest.advanceTimersByTime(CHANGE_REVEAL_DELAY_MS);
+    });
+    expect(scrolls).toEqual([]);
   });
 });

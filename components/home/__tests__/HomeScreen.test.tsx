@@ -519,7 +519,7 @@ describe('the stream banner', () => {
     summary.mockResolvedValue(pending);
     await showHome();
     await userEvent.press(screen.getByRole('button', { name: 'Update stream' }));
-    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(await screen.findByText('Profile screen focus=stream')).toBeOnTheScreen();
 
     summary.mockResolvedValue({ ...pending, streamPending: false });
     await act(async () => router.back());

@@ -27,10 +27,10 @@ describe('the stream banner', () => {
     expect(screen.getByText(BODY)).toBeOnTheScreen();
   });
 
-  it('opens the profile with "Update stream"', async () => {
+  it('opens the profile at its stream choice with "Update stream"', async () => {
     showPrompt('11');
     await userEvent.press(screen.getByRole('button', { name: 'Update stream' }));
-    expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
+    expect(await screen.findByText('Profile screen focus=stream')).toBeOnTheScreen();
     expect(screen).toHavePathname('/profile');
   });
 });

@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import ProfileRoute from '@/app/profile';
 import RecoveryEmailRoute from '@/app/recovery-email';
@@ -201,6 +202,47 @@ describe('the stream note', () => {
     api.getProfile.mockResolvedValue({ ...PROFILE, ...changes });
     await openProfile();
     expect(note()).toBeNull();
+  });
+});
+
+describe('opened for the stream choice', () => {
+  /** The nearest measurable view around `element`. */
+  function viewAround(element: ReactTestInstance) {
+    let node: ReactTestInstance | null = element;
+    while (node && typeof node.instance?.measureInWindow !== 'function') node = node.parent;
+    if (!node) throw new Error('nothing measurable holds this element');
+    return node.instance as { measureInWindow: unknown; scrollTo?: unknown };
+  }
+
+  /** Opens the profile as the home banner does (or without its parameter), the stream box far below. */
+  async function openAtStream(params: Record<string, string>) {
+    jest.useFakeTimers();
+    api.getProfile.mockResolvedValue({ ...PROFILE, stream: '' });
+    open('/home');
+    act(() => router.push({ pathname: '/profile', params }));
+    await settle();
+    const scrolls: unknown[] = [];
+    const page = viewAround(screen.UNSAFE_getByType(ScrollView));
+    page.measureInWindow = (done: (x: number, y: number, w: number, h: number) => void) =>
+      done(0, 100, 360, 500);
+    page.scrollTo = (options: unknown) => scrolls.push(options);
+    viewAround(screen.getByRole('button', { name: /^Your stream: / })).measureInWindow = (
+      done: (x: number, y: number, w: number, h: number) => void,
+    ) => done(0, 900, 320, 50);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    return scrolls;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('scrolls the stream choice into view once the form has loaded', async () => {
+    expect(await openAtStream({ focus: 'stream' })).toEqual([{ y: 374, animated: true }]);
+  });
+
+  it('stays at the top when opened from elsewhere', async () => {
+    expect(await openAtStream({})).toEqual([]);
   });
 });
 

@@ -161,10 +161,25 @@ describe('the inbox list', () => {
     expect(shownTypes()).toEqual(['Study abroad']);
   });
 
-  it('shows the fallback text for a load failure without a message', async () => {
+  it('shows the fallback text for a load failure without a message, and no empty line', async () => {
     loads.mockRejectedValue('offline');
     await showInbox();
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to load the Query Inbox.');
+    expect(screen.queryByText('No queries yet.')).toBeNull();
+  });
+
+  it('retries a failed first load on pull-to-refresh', async () => {
+    loads.mockRejectedValueOnce(new ApiError('The service is busy. Try again shortly.', 503));
+    await showInbox();
+    expect(screen.queryByText('No queries yet.')).toBeNull();
+
+    loads.mockResolvedValueOnce(inbox([], 0));
+    const list = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onRefresh === 'function',
+    )[0];
+    await act(async () => list?.props.onRefresh());
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('No queries yet.')).toBeOnTheScreen();
   });
 

@@ -8,6 +8,7 @@ import type { PhoneChallenge, ReferenceData, RegistrationRequest } from '@/servi
 import { ApiError } from '@/service/transport';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
 
@@ -317,9 +318,13 @@ describe('completing the registration', () => {
       if (who === 'Parent') press(/^Student’s class: /);
       else press(/^Your class: /);
       fireEvent.press(await screen.findByRole('radio', { name: 'Class 12' }));
+      const focused = watchFocus();
       press('Complete registration');
 
       expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(focused()).toEqual([
+        who === 'Parent' ? 'Student’s stream: Select stream' : 'Your stream: Select stream',
+      ]);
       expect(api.registerStudent).not.toHaveBeenCalled();
     },
   );
@@ -329,10 +334,12 @@ describe('completing the registration', () => {
     await verifyAs('Student');
     fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
     fireEvent.changeText(screen.getByLabelText('Confirm PIN'), '1234');
+    const focused = watchFocus();
     press('Complete registration');
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Tick the box to agree to counselling and admissions updates. Quillora counsellors need this to contact you.',
     );
+    expect(focused()).toEqual(['checkbox']);
 
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).toBeChecked();
@@ -340,16 +347,18 @@ describe('completing the registration', () => {
   });
 
   it.each([
-    ['a 5-digit PIN', '12345', '12345', 'Create a 4 or 6-digit PIN.'],
-    ['a confirmation one digit off', '123456', '123457', 'The PINs do not match.'],
-  ])('refuses %s', async (_case, pin, confirmPin, text) => {
+    ['a 5-digit PIN', '12345', '12345', 'Create a 4 or 6-digit PIN.', 'PIN'],
+    ['a confirmation one digit off', '123456', '123457', 'The PINs do not match.', 'Confirm PIN'],
+  ])('refuses %s and moves the focus to its input', async (_case, pin, confirmPin, text, input) => {
     await openRegistration();
     await verifyAs('Student');
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.changeText(screen.getByLabelText('PIN'), pin);
     fireEvent.changeText(screen.getByLabelText('Confirm PIN'), confirmPin);
+    const focused = watchFocus();
     press('Complete registration');
     expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(focused()).toEqual([input]);
     expect(api.registerStudent).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,8 @@
 import {
   initialRegistrationProfile,
   registrationBody,
-  registrationError,
+  registrationProblem,
+  type RegistrationProblem,
   sendButtonLabel,
 } from '@/components/register/registrationRules';
 import type { AccountType } from '@/service/records';
@@ -9,14 +10,14 @@ import type { AccountType } from '@/service/records';
 const CONSENT =
   'Tick the box to agree to counselling and admissions updates. Quillora counsellors need this to contact you.';
 
-describe('registrationError', () => {
+describe('registrationProblem', () => {
   type Case = [
     string,
     AccountType,
     { classLevel: string; stream: string; futureContactConsent: boolean },
     string,
     string,
-    string,
+    RegistrationProblem | null,
   ];
   it.each<Case>([
     [
@@ -25,7 +26,7 @@ describe('registrationError', () => {
       { classLevel: '12', stream: '', futureContactConsent: false },
       '',
       '',
-      'Select your stream.',
+      { message: 'Select your stream.', field: 'stream' },
     ],
     [
       'a parent of a 12th-pass student without a stream',
@@ -33,7 +34,7 @@ describe('registrationError', () => {
       { classLevel: '13', stream: '', futureContactConsent: true },
       '1234',
       '1234',
-      "Select the student's stream.",
+      { message: "Select the student's stream.", field: 'stream' },
     ],
     [
       'missing consent, before a bad PIN',
@@ -41,7 +42,7 @@ describe('registrationError', () => {
       { classLevel: '11', stream: 'Commerce', futureContactConsent: false },
       '12',
       '',
-      CONSENT,
+      { message: CONSENT, field: 'consent' },
     ],
     [
       'a 5-digit PIN',
@@ -49,7 +50,7 @@ describe('registrationError', () => {
       { classLevel: '10', stream: '', futureContactConsent: true },
       '12345',
       '12345',
-      'Create a 4 or 6-digit PIN.',
+      { message: 'Create a 4 or 6-digit PIN.', field: 'pin' },
     ],
     [
       'a confirmation one digit off',
@@ -57,7 +58,7 @@ describe('registrationError', () => {
       { classLevel: '9', stream: '', futureContactConsent: true },
       '246810',
       '246811',
-      'The PINs do not match.',
+      { message: 'The PINs do not match.', field: 'confirmPin' },
     ],
     [
       'nothing wrong with a 6-digit PIN',
@@ -65,7 +66,7 @@ describe('registrationError', () => {
       { classLevel: '12', stream: 'Science', futureContactConsent: true },
       '246810',
       '246810',
-      '',
+      null,
     ],
     [
       'nothing wrong for class 10 without a stream',
@@ -73,10 +74,10 @@ describe('registrationError', () => {
       { classLevel: '10', stream: '', futureContactConsent: true },
       '1234',
       '1234',
-      '',
+      null,
     ],
   ])('reports %s', (_case, accountType, profile, pin, confirmPin, expected) => {
-    expect(registrationError(accountType, profile, pin, confirmPin)).toBe(expected);
+    expect(registrationProblem(accountType, profile, pin, confirmPin)).toEqual(expected);
   });
 });
 
