@@ -232,10 +232,11 @@ describe('layout on small screens', () => {
   it('fits every stage of the registration', async () => {
     const number = '9123456780';
     const { context, page } = await openApp(browser, '/register');
-    await button(page, /^Student/).waitFor();
+    const student = page.getByRole('radio', { name: /^Student/ });
+    await student.waitFor();
     await expectFits(page, 'the account choice');
 
-    await button(page, /^Student/).click();
+    await student.click();
     await page.getByLabel('Your mobile number', { exact: true }).fill(number);
     await expectFits(page, 'the number step');
 
@@ -366,6 +367,7 @@ describe('layout on small screens', () => {
     const token = await serviceSignIn(DEMO.student);
     const { context, page } = await openApp(browser, '/change-phone', signedInStorage(token));
     await page.getByLabel('New mobile number', { exact: true }).fill('9123456780');
+    await page.getByLabel('Current PIN', { exact: true }).fill(DEMO.student.pin);
     await button(page, 'Send verification code').click();
     await button(page, 'Verify and change number').waitFor();
     await expectFits(page, 'the change of number with its code');
