@@ -102,6 +102,25 @@ export function signedInStorage(token: string): Record<string, string> {
   };
 }
 
+/**
+ * The stored entries of a student signed in with `token` who was last seen 49
+ * hours ago, so the app opens on its lock screen greeting `studentName`.
+ */
+export function idleStorage(
+  token: string,
+  studentName: string = DEMO.student.name,
+): Record<string, string> {
+  return {
+    quillora_student_session: token,
+    quillora_last_active_at: String(Date.now() - 49 * 3_600_000),
+    quillora_cached_student_identity: JSON.stringify({
+      id: 1001,
+      accountType: 'student',
+      studentName,
+    }),
+  };
+}
+
 /** Waits until `target` is shown whole inside the window's height (scrolled into view). */
 export async function waitInView(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await target.waitFor();

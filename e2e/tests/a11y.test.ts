@@ -11,9 +11,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { NodeResult, Result } from 'axe-core';
 
-import { DEMO, control, launchBrowser, openApp, serviceSignIn } from '../support';
+import {
+  DEMO,
+  control,
+  idleStorage,
+  launchBrowser,
+  openApp,
+  serviceSignIn,
+  signedInStorage,
+} from '../support';
 
-const HOUR = 3_600_000;
 const NEW_NUMBER = '9123456780';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -159,10 +166,7 @@ const NUMBER_HINTS = { autocomplete: 'tel', autocorrect: 'off', spellcheck: 'fal
 
 async function openSignedIn(browser: Browser, path: string, viewport: (typeof VIEWPORTS)[number]) {
   const token = await serviceSignIn(DEMO.student);
-  const opened = await openApp(browser, path, {
-    quillora_student_session: token,
-    quillora_last_active_at: String(Date.now()),
-  });
+  const opened = await openApp(browser, path, signedInStorage(token));
   await opened.page.setViewportSize(viewport);
   return opened;
 }
@@ -351,15 +355,7 @@ for (const viewport of VIEWPORTS) {
 
     it('the lock screen', async () => {
       const token = await serviceSignIn(DEMO.student);
-      const { context, page } = await openApp(browser, '/', {
-        quillora_student_session: token,
-        quillora_last_active_at: String(Date.now() - 49 * HOUR),
-        quillora_cached_student_identity: JSON.stringify({
-          id: 1001,
-          accountType: 'student',
-          studentName: DEMO.student.name,
-        }),
-      });
+      const { context, page } = await openApp(browser, '/', idleStorage(token));
       await page.setViewportSize(viewport);
       await page.getByRole('dialog', { name: 'Welcome back, Aarav' }).waitFor();
       await audit(page, 'lock screen');

@@ -13,6 +13,7 @@ import {
   API_URL,
   control,
   DEMO,
+  idleStorage,
   launchBrowser,
   openApp,
   serviceSignIn,
@@ -376,15 +377,11 @@ describe('layout on small screens', () => {
 
   it('fits the lock screen of a student with a long name', async () => {
     const token = await serviceSignIn(DEMO.student);
-    const { context, page } = await openApp(browser, '/', {
-      quillora_student_session: token,
-      quillora_last_active_at: String(Date.now() - 49 * 3_600_000),
-      quillora_cached_student_identity: JSON.stringify({
-        id: 1001,
-        accountType: 'student',
-        studentName: `${LONG_FIRST_NAME} Sharma`,
-      }),
-    });
+    const { context, page } = await openApp(
+      browser,
+      '/',
+      idleStorage(token, `${LONG_FIRST_NAME} Sharma`),
+    );
     await page.getByRole('heading', { name: /^Welcome back, / }).waitFor();
     await expectFits(page, 'the lock screen');
     await expectOneLine(page, '[role="heading"]', LONG_FIRST_NAME);

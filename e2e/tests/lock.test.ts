@@ -7,27 +7,20 @@ import {
   API_URL,
   DEMO,
   control,
+  idleStorage,
   launchBrowser,
   openApp,
   serviceSignIn,
   waitForPath,
 } from '../support';
 
-const HOUR = 3_600_000;
-
 /** The stored entries of a student who signed in on this device and was last seen 49 hours ago. */
 function idleSession(token: string): Record<string, string> {
   return {
-    quillora_student_session: token,
-    quillora_last_active_at: String(Date.now() - 49 * HOUR),
+    ...idleStorage(token),
     quillora_login_phone: JSON.stringify({
       phoneCountry: DEMO.student.country,
       phoneNumber: DEMO.student.phone,
-    }),
-    quillora_cached_student_identity: JSON.stringify({
-      id: 1001,
-      accountType: 'student',
-      studentName: DEMO.student.name,
     }),
   };
 }
