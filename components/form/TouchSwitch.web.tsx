@@ -1,10 +1,12 @@
 /**
  * The kit's switch in the browser: the browser's switch is drawn to the size
  * of its box, so it keeps its own size and sits in a 48 × 48 box that takes
- * the presses around it. Every switch setting is passed on.
+ * the presses around it. It exposes its on/off state as the native switch
+ * does, and every switch setting is passed on.
  */
 import { StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
+import { switchState } from './toggleState';
 import { touchStyles } from './touch';
 
 type ClickEvent = { target: unknown; currentTarget: unknown };
@@ -22,7 +24,7 @@ export function TouchSwitch(props: SwitchProps) {
       style={[touchStyles.target, styles.area]}
       {...({ onClick } as Record<string, unknown>)}
     >
-      <Switch {...props} />
+      <Switch {...switchState(value)} {...props} />
     </View>
   );
 }

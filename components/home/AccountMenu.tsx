@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SWITCH_COLOURS, palette, switchState } from '@/components/form';
+import { SWITCH_COLOURS, palette } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { biometricSupport, type BiometricLabel } from '@/device/biometrics';
@@ -192,7 +192,6 @@ export function AccountMenu({ identity, student, signingOut, onSignOut }: Accoun
                 <TouchSwitch
                   accessible
                   aria-label={`Sign in with ${biometricRow.phrase}`}
-                  {...switchState(biometricRow.on)}
                   value={biometricRow.on}
                   onValueChange={() => void toggleBiometric()}
                   {...SWITCH_COLOURS}

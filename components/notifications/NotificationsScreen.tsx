@@ -12,7 +12,6 @@ import {
   Message,
   SWITCH_COLOURS,
   palette,
-  switchState,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 
@@ -34,7 +33,6 @@ function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
       <TouchSwitch
         accessible
         aria-label={label}
-        {...switchState(value)}
         aria-disabled={disabled}
         value={value}
         disabled={disabled}

@@ -15,7 +15,6 @@ import {
   PrimaryButton,
   SecondaryButton,
   palette,
-  switchState,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/student-details';
@@ -86,7 +85,6 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
               <TouchSwitch
                 accessible
                 aria-label="Future Quillora contact"
-                {...switchState(profile.futureContactConsent)}
                 aria-disabled={saving}
                 value={profile.futureContactConsent}
                 onValueChange={(value) => edit('futureContactConsent', value)}
