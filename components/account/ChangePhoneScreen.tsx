@@ -11,9 +11,10 @@ import {
   PhoneNumberField,
   PrimaryButton,
   SecondaryButton,
+  PinField,
+  VerificationCodeField,
 } from '@/components/form';
 
-import { PinField, VerificationCodeField } from './AccountFields';
 import { resendLabel } from './inputRules';
 import { useChangePhone } from './useChangePhone';
 

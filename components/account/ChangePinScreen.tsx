@@ -3,10 +3,9 @@
  * one. The service revokes the account's other sessions; this device stays
  * signed in.
  */
-import { Card, FormScreen, Message, PrimaryButton } from '@/components/form';
+import { Card, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 
-import { PinField } from './AccountFields';
 import type { PinInput } from './inputRules';
 import { useChangePin } from './useChangePin';
 

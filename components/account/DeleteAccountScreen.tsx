@@ -4,9 +4,16 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { Card, Field, FormScreen, Message, palette, PrimaryButton } from '@/components/form';
+import {
+  Card,
+  Field,
+  FormScreen,
+  Message,
+  palette,
+  PrimaryButton,
+  PinField,
+} from '@/components/form';
 
-import { PinField } from './AccountFields';
 import { useDeleteAccount } from './useDeleteAccount';
 
 /** The account-deletion screen. */

@@ -10,11 +10,12 @@ import {
   PhoneNumberField,
   PrimaryButton,
   SecondaryButton,
+  PinField,
+  VerificationCodeField,
 } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { useReturnTo } from '@/components/form/useReturnTo';
 
-import { PinField, VerificationCodeField } from './AccountFields';
 import { resendLabel, type PinInput } from './inputRules';
 import { useForgotPin } from './useForgotPin';
 

@@ -37,7 +37,7 @@ import {
 } from './inputRules';
 import { leaveAccount } from './leaveAccount';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useServiceStep } from './useServiceStep';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 export const CODE_SENT_MESSAGE = `A 6-digit code has been sent to the new mobile number. ${CODE_DELAY_NOTICE}`;
 

@@ -17,7 +17,7 @@ import { changePin } from '@/service/endpoints';
 
 import { pinChangeProblem, type PinInput } from './inputRules';
 import { keepBiometricSignIn } from './keepBiometricSignIn';
-import { useServiceStep } from './useServiceStep';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 export type ChangePinState = {
   currentPin: string;

@@ -18,7 +18,7 @@ import { deleteAccount } from '@/service/endpoints';
 
 import { deletionError } from './inputRules';
 import { leaveAccount } from './leaveAccount';
-import { useServiceStep } from './useServiceStep';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 export type DeleteAccountState = {
   confirmation: string;

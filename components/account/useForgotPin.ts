@@ -27,7 +27,7 @@ import {
   verificationCodeError,
 } from './inputRules';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useServiceStep } from './useServiceStep';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 export type ForgotPinStep = 'phone' | 'code' | 'pin' | 'done';
 

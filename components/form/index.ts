@@ -16,6 +16,12 @@ export { switchState, toggleState } from './toggleState';
 export { Message, type MessageKind, type MessageProps } from './Message';
 export { SelectField, type SelectFieldProps } from './SelectField';
 export { OTHER_VALUE, type SelectOption } from './selectSearch';
+export {
+  PinField,
+  VerificationCodeField,
+  type DigitFieldProps,
+  type PinFieldProps,
+} from './DigitFields';
 export { PhoneNumberField, type PhoneNumberFieldProps } from './PhoneNumberField';
 export {
   callingCodeFor,

@@ -16,6 +16,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { withSession } from '@/device/session';
+import { useFocusVisit } from '@/hooks/useFocusVisit';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
 import type { StudentQuery } from '@/service/records';
 import { errorMessage } from '@/service/transport';
@@ -55,10 +56,9 @@ export function useQueryInbox(): QueryInbox {
   const [busy, setBusyState] = useState<ClearBusy>(null);
   const [message, setMessage] = useState('');
 
-  // Each focus is a new visit; a load or a mark-read applies its result only
-  // while the visit it started in is still the shown one. A clear applies its
-  // outcome while the screen is open at all (`mounted`).
-  const visit = useRef({ count: 0, shown: false });
+  // A load or a mark-read applies its result only while the visit it started
+  // in is still the shown one. A clear applies its outcome while the screen
+  // is open at all (`mounted`).
   const mounted = useRef(true);
   const expandedRef = useRef<Record<number, boolean>>({});
   const busyRef = useRef<ClearBusy>(null);
@@ -68,10 +68,7 @@ export function useQueryInbox(): QueryInbox {
     setBusyState(value);
   }, []);
 
-  const begin = useCallback(() => {
-    const started = visit.current.count;
-    return () => visit.current.shown && visit.current.count === started;
-  }, []);
+  const begin = useFocusVisit();
 
   const load = useCallback(async () => {
     const current = begin();
@@ -89,22 +86,19 @@ export function useQueryInbox(): QueryInbox {
     }
   }, [begin]);
 
+  // Each gain of focus is a new visit, and loads the list.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      visit.current = { count: visit.current.count + 1, shown: true };
-      void load();
-      return () => {
-        visit.current.shown = false;
-      };
-    }, [load]),
-  );
 
   const open = useCallback(
     async (query: StudentQuery) => {

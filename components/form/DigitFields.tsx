@@ -1,5 +1,5 @@
 /**
- * The digit inputs of the account screens: a PIN input (number pad, secure
+ * The digit inputs of every screen: a PIN input (number pad, secure
  * entry, at most 6 digits) and the 6-digit verification-code input with the
  * one-time-code autofill hint. Each is named by its label for screen readers.
  * The screen owns the value and filters the typed text.
@@ -7,8 +7,9 @@
 import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import { CODE_HINTS, Field, NEW_PIN_HINTS } from '@/components/form';
-import { CODE_LENGTH, PIN_MAX_LENGTH } from '@/components/form/digits';
+import { CODE_LENGTH, PIN_MAX_LENGTH } from './digits';
+import { Field } from './Field';
+import { CODE_HINTS, NEW_PIN_HINTS } from './inputHints';
 
 export type DigitFieldProps = {
   label: string;

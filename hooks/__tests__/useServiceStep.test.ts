@@ -15,7 +15,7 @@ function pausedStep() {
   return { step: () => done, finish, fail };
 }
 
-describe('a service step of an account screen', () => {
+describe('a service step of a screen', () => {
   it('holds the busy flag while it runs and ignores a second step meanwhile', async () => {
     const { result } = renderHook(() => useServiceStep());
     const first = pausedStep();
@@ -71,5 +71,30 @@ describe('a service step of an account screen', () => {
       await result.current.run('Unable to change.', next);
     });
     expect(next).not.toHaveBeenCalled();
+  });
+
+  it('sends a failure where the step chose, leaving the screen error empty', async () => {
+    const { result } = renderHook(() => useServiceStep());
+    const onError = jest.fn();
+    await act(async () => {
+      await result.current.run('Unable to sign in.', () => Promise.reject(new Error('')), {
+        onError,
+      });
+    });
+    expect(onError).toHaveBeenCalledWith('Unable to sign in.');
+    expect(result.current.error).toBe('');
+    expect(result.current.busy).toBe(false);
+  });
+
+  it.each([
+    ['through the filter', (text: string) => text.replace(/\D/g, ''), '12a3', '123'],
+    ['whole without a filter', undefined, 'Ravi K', 'Ravi K'],
+  ])('stores typed text %s and clears the error text', (_case, filter, typed, stored) => {
+    const { result } = renderHook(() => useServiceStep());
+    const store = jest.fn();
+    act(() => result.current.setError('Enter your PIN.'));
+    act(() => result.current.edit(store, filter)(typed));
+    expect(store).toHaveBeenCalledWith(stored);
+    expect(result.current.error).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The busy flag and the error text of an account screen, and the one way its
- * service steps run.
+ * The busy flag and the error text of a screen, and the one way its service
+ * steps run.
  *
  * Guarantees:
  * - One step at a time: a step asked for while another runs is ignored, even
@@ -9,6 +9,7 @@
  *   carries none; the busy flag is cleared when the step ends, whatever its
  *   outcome, unless the step leaves the screen.
  * - Completions that arrive after the screen went away change nothing.
+ * - Typing into an input clears the error text (`edit`).
  */
 import { useCallback, useRef, useState } from 'react';
 
@@ -22,6 +23,11 @@ export type StepOptions = {
    * stays set, so nothing more is sent while the screen goes.
    */
   leaves?: boolean;
+  /**
+   * Where the failure's message goes instead of the screen's error text,
+   * for a screen that shows a step's failure somewhere else.
+   */
+  onError?: (text: string) => void;
 };
 
 export type ServiceStep = {
@@ -38,9 +44,17 @@ export type ServiceStep = {
    * Never rejects.
    */
   run: (fallback: string, step: () => Promise<void>, options?: StepOptions) => Promise<boolean>;
+  /**
+   * A setter for a typed input: stores the text `filter` lets through (all
+   * of it without one) and clears the error text.
+   */
+  edit: (
+    store: (text: string) => void,
+    filter?: (text: string) => string,
+  ) => (text: string) => void;
 };
 
-/** The busy flag, the error text and the step runner of one account screen. */
+/** The busy flag, the error text and the step runner of one screen. */
 export function useServiceStep(): ServiceStep {
   const isShown = useShown();
   const [busy, setBusyFlag] = useState(false);
@@ -65,7 +79,7 @@ export function useServiceStep(): ServiceStep {
       try {
         await step();
       } catch (failure) {
-        if (isShown()) setError(errorMessage(failure, fallback));
+        if (isShown()) (options.onError ?? setError)(errorMessage(failure, fallback));
         setBusy(false);
         return false;
       }
@@ -75,5 +89,13 @@ export function useServiceStep(): ServiceStep {
     [isShown, setBusy],
   );
 
-  return { busy, error, setError, isBusy, isShown, run };
+  const edit = useCallback(
+    (store: (text: string) => void, filter?: (text: string) => string) => (text: string) => {
+      store(filter ? filter(text) : text);
+      setError('');
+    },
+    [],
+  );
+
+  return { busy, error, setError, isBusy, isShown, run, edit };
 }
