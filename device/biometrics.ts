@@ -16,7 +16,19 @@ import {
   supportedKinds,
 } from '@/platform/biometrics';
 
-import { saveBiometricPin, setBiometricUnlock, wasBiometricUnlockOffered } from './store';
+import {
+  isBiometricUnlockOn,
+  orNothingStored,
+  saveBiometricPin,
+  setBiometricUnlock,
+  wasBiometricUnlockOffered,
+} from './store';
+
+/** The text of the system prompt in front of a biometric sign-in or unlock. */
+export const BIOMETRIC_SIGN_IN_PROMPT = 'Sign in to Quillora';
+
+/** The text of the biometric prompt that stores a changed PIN. */
+export const KEEP_SIGN_IN_PROMPT = "Confirm it's you to keep this sign-in";
 
 /** How the device's biometric method is named in headings and inside sentences. */
 export type BiometricLabel = {
@@ -146,4 +158,25 @@ export async function offerBiometricUnlock(pin: string): Promise<void> {
     ],
     { cancelable: false },
   );
+}
+
+/**
+ * Keeps biometric sign-in working after a change of PIN: when it is on,
+ * `newPin` is stored again behind the biometric prompt; when the user cancels
+ * or fails the prompt, or the device cannot store it, biometric sign-in is
+ * turned off, so that no stale PIN is ever offered at sign-in. Does nothing
+ * when biometric sign-in is off. Never fails: the PIN change itself has
+ * already succeeded.
+ */
+export async function keepBiometricSignIn(newPin: string): Promise<void> {
+  if (!(await orNothingStored(isBiometricUnlockOn, false))) return;
+  try {
+    await saveBiometricPin(newPin, KEEP_SIGN_IN_PROMPT);
+  } catch {
+    try {
+      await setBiometricUnlock(false);
+    } catch {
+      // Nothing more can be done; the next biometric sign-in reports the PIN change.
+    }
+  }
 }

@@ -7,7 +7,7 @@
  * the user on a screen whose work is done: a token left behind is refused
  * and cleared by the session guard the next time it is used.
  */
-import { clearSessionToken, forgetSavedSignIn } from '@/device/store';
+import { forgetEndedSession } from '@/device/session';
 import { replaceStack } from '@/platform/navigation';
 
 /**
@@ -16,7 +16,6 @@ import { replaceStack } from '@/platform/navigation';
  * history and replaces the screen with `route`.
  */
 export async function leaveAccount(route: '/login' | '/register'): Promise<void> {
-  await clearSessionToken().catch(() => undefined);
-  await forgetSavedSignIn().catch(() => undefined);
+  await forgetEndedSession();
   replaceStack(route);
 }

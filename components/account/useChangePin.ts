@@ -10,13 +10,13 @@
 import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
+import { keepBiometricSignIn } from '@/device/biometrics';
 import { withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';
 
 import { pinChangeProblem, type PinInput } from './inputRules';
-import { keepBiometricSignIn } from './keepBiometricSignIn';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
 export type ChangePinState = {

@@ -17,24 +17,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isPin, pinDigits, PIN_FORMAT_MESSAGE } from '@/components/form/digits';
 import {
+  BIOMETRIC_SIGN_IN_PROMPT,
   biometricSupport,
   confirmBiometric,
   offerBiometricUnlock,
   type BiometricLabel,
 } from '@/device/biometrics';
-import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
 import {
-  clearSessionToken,
-  forgetSavedSignIn,
+  pinErrorMessage,
+  renewSessionWithPin,
+  SignInRequiredError,
+  signOutForgettingSavedSignIn,
+  signOutKeepingSavedSignIn,
+} from '@/device/session';
+import {
   getCachedStudentIdentity,
-  getInstallationId,
-  getSessionToken,
   isBiometricUnlockOn,
   orNothingStored,
   recordLastActive,
 } from '@/device/store';
 import { replaceStack } from '@/platform/navigation';
-import { logoutStudent } from '@/service/endpoints';
 
 /** The routes the lock screen can leave for. */
 export type LeaveRoute = '/login' | '/forgot-pin';
@@ -54,21 +56,6 @@ export type LockScreenState = {
   unlockWithPin: () => void;
   leave: (route: LeaveRoute) => void;
 };
-
-const BIOMETRIC_PROMPT = 'Sign in to Quillora';
-
-/** Signs the stored session out on the service, if there is one. Never rejects. */
-async function signOutOnService(): Promise<void> {
-  const token = await orNothingStored(getSessionToken);
-  if (!token) return;
-  // Without the installation id the token is still signed out, so it cannot outlive the device's session.
-  const installationId = await orNothingStored(getInstallationId);
-  try {
-    await logoutStudent(token, installationId);
-  } catch {
-    // The session is cleared here whatever the service answered.
-  }
-}
 
 /**
  * The lock screen's state and actions. `onDone` tells the gate that the app
@@ -97,7 +84,7 @@ export function useLockScreen(onDone: () => void): LockScreenState {
   }, []);
 
   const unlockWithBiometrics = useCallback(async () => {
-    const passed = await confirmBiometric(BIOMETRIC_PROMPT);
+    const passed = await confirmBiometric(BIOMETRIC_SIGN_IN_PROMPT);
     if (!passed || !shown.current) return;
     try {
       await recordLastActive(Date.now());
@@ -108,12 +95,10 @@ export function useLockScreen(onDone: () => void): LockScreenState {
   }, []);
 
   const leaveFor = useCallback(
-    async (route: LeaveRoute, forget: boolean) => {
+    async (route: LeaveRoute, signOut: () => Promise<void>) => {
       setBusy(true);
       if (shown.current) setLeavingFor(route);
-      await signOutOnService();
-      await clearSessionToken().catch(() => undefined);
-      if (forget) await forgetSavedSignIn().catch(() => undefined);
+      await signOut();
       setBusy(false);
       if (shown.current) setLeavingFor(null);
       // The session is gone by now, so the move happens even if the screen was closed meanwhile.
@@ -127,7 +112,7 @@ export function useLockScreen(onDone: () => void): LockScreenState {
   const leave = useCallback(
     (route: LeaveRoute) => {
       if (busyRef.current) return;
-      void leaveFor(route, true);
+      void leaveFor(route, signOutForgettingSavedSignIn);
     },
     [leaveFor],
   );
@@ -146,7 +131,7 @@ export function useLockScreen(onDone: () => void): LockScreenState {
     } catch (error) {
       if (error instanceof SignInRequiredError) {
         // The session cannot be renewed: sign in again, keeping the saved sign-in.
-        await leaveFor('/login', false);
+        await leaveFor('/login', signOutKeepingSavedSignIn);
         return;
       }
       if (shown.current) setMessage(pinErrorMessage(error));

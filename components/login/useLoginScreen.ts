@@ -20,8 +20,17 @@ import {
   type PhoneCountryChoice,
 } from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
-import { biometricSupport } from '@/device/biometrics';
-import { getLoginPhone, isBiometricUnlockOn, orNothingStored } from '@/device/store';
+import { offerBiometricUnlock } from '@/device/biometrics';
+import {
+  readSavedBiometricSignIn,
+  readSavedPin,
+  signInWithPin,
+  signInWithSavedPin,
+  SIGN_IN_FAILED_MESSAGE,
+  turnOffBiometricSignIn,
+  type SavedBiometricSignIn,
+} from '@/device/session';
+import { replace } from '@/platform/navigation';
 import { getReferenceData } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
 import { errorMessage, isSignInRequired } from '@/service/transport';
@@ -30,14 +39,8 @@ import {
   maskedPhone,
   noBiometricPinMessage,
   PIN_CHANGED_MESSAGE,
-  readSavedPin,
   signInInputError,
-  signInWithPin,
-  signInWithSavedPin,
-  SIGN_IN_FAILED_MESSAGE,
-  turnOffBiometricSignIn,
-  type SavedBiometricSignIn,
-} from './signIn';
+} from './loginRules';
 
 export type LoginScreenState = {
   /** Which form shows. */
@@ -62,17 +65,6 @@ export type LoginScreenState = {
   chooseBiometricForm: () => void;
 };
 
-/** The number stored on this device when biometric sign-in is on for it and usable. */
-async function readSavedBiometricSignIn(): Promise<SavedBiometricSignIn | null> {
-  const [phone, on] = await Promise.all([
-    orNothingStored(getLoginPhone),
-    orNothingStored(isBiometricUnlockOn, false),
-  ]);
-  if (!phone || !on) return null;
-  const label = await biometricSupport();
-  return label ? { phone, label } : null;
-}
-
 /**
  * The login screen's state and actions. `signedOut` is the route parameter:
  * any non-empty value stops the automatic biometric prompt.
@@ -92,8 +84,6 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
   const busyRef = useRef(false);
   const promptOpen = useRef(false);
   const autoPromptMade = useRef(false);
-
-  const isShown = useCallback(() => shown.current, []);
 
   const setBusy = useCallback((value: boolean) => {
     busyRef.current = value;
@@ -130,7 +120,8 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
       setBusy(true);
       setMessage('');
       try {
-        await signInWithSavedPin(current, read.pin, isShown);
+        await signInWithSavedPin(current, read.pin);
+        if (shown.current) replace('/home');
       } catch (error) {
         if (isSignInRequired(error)) {
           await dropSaved(PIN_CHANGED_MESSAGE);
@@ -141,7 +132,7 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
         setBusy(false);
       }
     },
-    [dropSaved, isShown, setBusy, setMessage],
+    [dropSaved, setBusy, setMessage],
   );
 
   const pinSignIn = useCallback(async () => {
@@ -154,13 +145,15 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
     setBusy(true);
     setMessage('');
     try {
-      await signInWithPin({ phoneCountry, phoneNumber, pin }, isShown);
+      await signInWithPin({ phoneCountry, phoneNumber, pin });
+      if (shown.current) replace('/home');
+      offerBiometricUnlock(pin).catch(() => undefined);
     } catch (error) {
       setMessage(errorMessage(error, SIGN_IN_FAILED_MESSAGE));
     } finally {
       setBusy(false);
     }
-  }, [isShown, phoneCountry, phoneNumber, pin, setBusy, setMessage]);
+  }, [phoneCountry, phoneNumber, pin, setBusy, setMessage]);
 
   useEffect(() => {
     shown.current = true;

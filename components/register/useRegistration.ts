@@ -37,8 +37,7 @@ import {
 import { useResendCountdown } from '@/components/form/useResendCountdown';
 import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { replaceSessionToken } from '@/device/session';
-import { forgetSavedSignIn, saveCachedStudentIdentity, saveLoginPhone } from '@/device/store';
+import { settleRegistration } from '@/device/session';
 import { replace } from '@/platform/navigation';
 import {
   getReferenceData,
@@ -106,24 +105,6 @@ export type RegistrationState = {
 function offeredCountries(reference: ReferenceData | undefined): readonly PhoneCountry[] {
   const listed = reference?.phoneCountries;
   return listed && listed.length > 0 ? listed : defaultPhoneCountries;
-}
-
-/** Steps after the session is stored: each one's failure is ignored. */
-async function settleSignedInDevice(
-  student: Parameters<typeof saveCachedStudentIdentity>[0],
-  phone: { phoneCountry: string; phoneNumber: string },
-): Promise<void> {
-  saveCachedStudentIdentity(student).catch(() => undefined);
-  try {
-    await forgetSavedSignIn();
-  } catch {
-    // What an earlier user left stays; the new session is already stored.
-  }
-  try {
-    await saveLoginPhone(phone);
-  } catch {
-    // The user is signed in; the login screen just will not prefill the number.
-  }
 }
 
 /**
@@ -258,8 +239,7 @@ export function useRegistration(
           confirmPin,
         }),
       );
-      await replaceSessionToken(answer.token);
-      await settleSignedInDevice(answer.student, phone);
+      await settleRegistration(answer.token, answer.student, phone);
       // The account exists and its session is kept; but a screen the user has
       // since gone to is not replaced, and no offer pops up over it.
       if (!shown.current) return;

@@ -7,7 +7,7 @@
  * over HTTP against the local stand-in, the old token is signed out there and
  * this installation's push registration leaves the old account.
  */
-import { signInWithPin, signInWithSavedPin } from '@/components/login/signIn';
+import { signInWithPin, signInWithSavedPin } from '@/device/session';
 import { startLocalApi, type LocalApi } from '@/local-api/server';
 import { getMobileStudent, loginStudent, registerPushDevice } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
@@ -83,11 +83,9 @@ async function signedInDevice(): Promise<string> {
   return token;
 }
 
-const notShown = () => false;
-
 it.each<[string, () => Promise<void>]>([
-  ['a PIN sign-in to another account', () => signInWithPin(PARENT, notShown)],
-  ['a PIN sign-in to the same account', () => signInWithPin(STUDENT, notShown)],
+  ['a PIN sign-in to another account', () => signInWithPin(PARENT)],
+  ['a PIN sign-in to the same account', () => signInWithPin(STUDENT)],
   [
     'a biometric sign-in',
     () =>
@@ -97,7 +95,6 @@ it.each<[string, () => Promise<void>]>([
           label: { title: 'Fingerprint', phrase: 'fingerprint' },
         },
         STUDENT.pin,
-        notShown,
       ),
   ],
 ])('%s signs the stored session out on the service', async (_case, signIn) => {
@@ -118,7 +115,7 @@ it('a first sign-in signs nothing out', async () => {
   const { token: elsewhere } = await loginStudent(STUDENT);
   fakeSecureStore.seed({ quillora_installation_id: INSTALLATION });
 
-  await signInWithPin(STUDENT, notShown);
+  await signInWithPin(STUDENT);
 
   expect(await isLive(fakeSecureStore.snapshot().quillora_student_session!)).toBe(true);
   // Another device's session of the same account is not this device's to end.

@@ -4,6 +4,8 @@ import {
   pinErrorMessage,
   renewSessionWithPin,
   replaceSessionToken,
+  signOutForgettingSavedSignIn,
+  signOutKeepingSavedSignIn,
   withSession,
 } from '@/device/session';
 import { replace } from '@/platform/navigation';
@@ -363,5 +365,44 @@ describe('replaceSessionToken', () => {
     expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token');
     // The session ends on the service even without the installation id.
     expect(service.signedOut).toEqual([['old-token', null]]);
+  });
+});
+
+describe('signing out', () => {
+  const SAVED_SIGN_IN = {
+    ...LOGIN_PHONE,
+    quillora_biometric_unlock: 'true',
+    quillora_biometric_offered: 'true',
+  };
+  const KEPT = { quillora_installation_id: 'native-abc-123-456' };
+
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['keeping the saved sign-in', signOutKeepingSavedSignIn, { ...SAVED_SIGN_IN, ...KEPT }],
+    ['forgetting the saved sign-in', signOutForgettingSavedSignIn, KEPT],
+  ])('%s ends the session on the service and here', async (_case, signOut, left) => {
+    fakeSecureStore.seed({ ...SESSION, ...SAVED_SIGN_IN, ...KEPT });
+    await signOut();
+    expect(service.signedOut).toEqual([['old-token', 'native-abc-123-456']]);
+    expect(fakeSecureStore.snapshot()).toEqual(left);
+  });
+
+  it.each([
+    ['keeping', signOutKeepingSavedSignIn],
+    ['forgetting', signOutForgettingSavedSignIn],
+  ])(
+    '%s the saved sign-in clears the device even when the service fails',
+    async (_case, signOut) => {
+      fakeSecureStore.seed({ ...SESSION, ...KEPT });
+      service.logoutFails = true;
+      await expect(signOut()).resolves.toBeUndefined();
+      expect(fakeSecureStore.snapshot()).toEqual(KEPT);
+    },
+  );
+
+  it('asks nothing of the service when no session is stored', async () => {
+    fakeSecureStore.seed(LOGIN_PHONE);
+    await signOutKeepingSavedSignIn();
+    expect(service.signedOut).toEqual([]);
+    expect(fakeSecureStore.snapshot()).toEqual(LOGIN_PHONE);
   });
 });

@@ -1,35 +1,29 @@
 /**
- * The session guard every signed-in screen calls the service through, PIN
- * renewal of a stored session, and the message rules that go with them.
+ * Renewal of a stored session with the PIN (the lock screen and the
+ * biometric sign-in screen), and the message rule that goes with it.
  *
  * Guarantees:
- * - A refused session token (401) is forgotten before the failure reaches
- *   the screen, and the screen is replaced with the login screen.
- * - Every failure of a guarded call reaches its caller unchanged.
  * - A renewal that fails leaves the stored session exactly as it was: the old
  *   token is replaced only once the service has issued a new one.
- * - A token replaced by another is signed out on the service, so no session
- *   this device dropped stays usable there.
+ * - The replaced token is signed out on the service, so no session this
+ *   device dropped stays usable there.
  */
-import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
-import { errorMessage, isSignInRequired, signInRequired } from '@/service/transport';
+import { errorMessage, isSignInRequired } from '@/service/transport';
 
 import {
-  clearSessionToken,
-  getInstallationId,
   getLoginPhone,
   getSessionToken,
   orNothingStored,
   saveLoginPhone,
   saveSessionToken,
   type LoginPhone,
-} from './store';
+} from '../store';
+import { SIGN_IN_FAILED_MESSAGE } from './signIn';
 
 const SIGN_IN_AGAIN = 'Sign in again.';
 const PHONE_NOT_DERIVABLE = 'Sign out, then sign in with your mobile number and PIN.';
 const WRONG_PIN = "That PIN isn't right. Try again, or tap Forgot PIN.";
-const SIGN_IN_FAILED = 'Unable to sign in.';
 
 /**
  * The stored session can no longer be renewed with a PIN: the user has to
@@ -43,37 +37,10 @@ export class SignInRequiredError extends Error {
   }
 }
 
-/**
- * Runs one service call with the stored session token and gives its result.
- * Without a token the call is not made; on a 401 the session is cleared.
- * Either way the screen is replaced with "/login", and the failure still
- * reaches the caller so it can show it.
- */
-export async function withSession<T>(call: (token: string) => Promise<T>): Promise<T> {
-  const token = await orNothingStored(getSessionToken);
-  if (!token) {
-    replace('/login');
-    throw signInRequired();
-  }
-  try {
-    return await call(token);
-  } catch (error) {
-    if (isSignInRequired(error)) {
-      try {
-        await clearSessionToken();
-      } catch {
-        // The user is sent to sign in again whatever the store did.
-      }
-      replace('/login');
-    }
-    throw error;
-  }
-}
-
 /** The message to show after a PIN was checked with the service and failed. */
 export function pinErrorMessage(error: unknown): string {
   if (isSignInRequired(error)) return WRONG_PIN;
-  return errorMessage(error, SIGN_IN_FAILED);
+  return errorMessage(error, SIGN_IN_FAILED_MESSAGE);
 }
 
 /**
@@ -93,22 +60,6 @@ export async function loginPhoneFromProfile(token: string): Promise<LoginPhone> 
     throw new Error(PHONE_NOT_DERIVABLE);
   }
   return { phoneCountry: country.countryCode, phoneNumber };
-}
-
-/**
- * Stores the token of a new sign-in or registration. A different token stored
- * before it (a sign-in over a live session, reached by a link) is signed out
- * on the service with this installation's id, so the old session ends and this
- * phone's push registration leaves the old account.
- */
-export async function replaceSessionToken(token: string): Promise<void> {
-  const previous = await orNothingStored(getSessionToken);
-  await saveSessionToken(token);
-  if (!previous || previous === token) return;
-  // Started, not waited for, a failure ignored: as for a renewed token.
-  void (async () => {
-    await logoutStudent(previous, await orNothingStored(getInstallationId));
-  })().catch(() => undefined);
 }
 
 /**
@@ -140,4 +91,20 @@ export async function renewSessionWithPin(pin: string): Promise<void> {
   await saveLoginPhone(phone);
   // The same account goes on, so its push registration stays: no installation id.
   logoutStudent(oldToken).catch(() => undefined);
+}
+
+/**
+ * `renewSessionWithPin` for a screen that shows the outcome: "renewed", or
+ * "sign-in-again" when the session can no longer be renewed. Any other
+ * failure rejects with an error whose message is the one to show
+ * (`pinErrorMessage`).
+ */
+export async function renewOrSignInAgain(pin: string): Promise<'renewed' | 'sign-in-again'> {
+  try {
+    await renewSessionWithPin(pin);
+  } catch (error) {
+    if (error instanceof SignInRequiredError) return 'sign-in-again';
+    throw new Error(pinErrorMessage(error));
+  }
+  return 'renewed';
 }

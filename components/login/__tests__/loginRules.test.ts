@@ -1,4 +1,4 @@
-import { maskedPhone } from '@/components/login/signIn';
+import { maskedPhone } from '@/components/login/loginRules';
 import type { PhoneCountry } from '@/service/records';
 
 const COUNTRIES: PhoneCountry[] = [
