@@ -10,7 +10,7 @@
  * - Completions that arrive after the screen was closed change nothing.
  */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   Card,
@@ -22,7 +22,8 @@ import {
 } from '@/components/form';
 import { isPin, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/form/digits';
 import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
-import { pinErrorMessage, renewSessionWithPin, SignInRequiredError } from '@/device/session';
+import { renewOrSignInAgain, SIGN_IN_FAILED_MESSAGE } from '@/device/session';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 /** Names the method in the texts while the device has not answered, or has no biometrics. */
 const DEFAULT_PHRASE = 'fingerprint';
@@ -30,27 +31,15 @@ const DEFAULT_PHRASE = 'fingerprint';
 /** Turns biometric sign-in on after one PIN entry. */
 export function FingerprintScreen() {
   const router = useRouter();
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [label, setLabel] = useState<BiometricLabel | null>(null);
   const [pin, setPin] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [message, setMessage] = useState('');
-  const shown = useRef(true);
-  const busyRef = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     biometricSupport().then((found) => {
-      if (shown.current) setLabel(found);
+      if (isShown()) setLabel(found);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  };
+  }, [isShown]);
 
   const leave = useCallback(() => {
     // Opened straight from a link there is nothing to go back to.
@@ -58,30 +47,25 @@ export function FingerprintScreen() {
     else router.replace('/home');
   }, [router]);
 
-  const turnOn = async () => {
-    if (busyRef.current || !label) return;
+  const turnOn = () => {
+    if (isBusy() || !label) return;
     if (!isPin(pin)) {
-      setMessage(PIN_FORMAT_MESSAGE);
+      setError(PIN_FORMAT_MESSAGE);
       return;
     }
-    setBusy(true);
-    setMessage('');
-    try {
-      await renewSessionWithPin(pin);
+    void run(SIGN_IN_FAILED_MESSAGE, async () => {
+      if ((await renewOrSignInAgain(pin)) === 'sign-in-again') {
+        if (isShown()) router.replace('/login');
+        return;
+      }
       const enabled = await enableBiometricUnlock(label, pin);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (!enabled) {
-        setMessage(`${label.title} wasn't confirmed, so it's still off.`);
+        setError(`${label.title} wasn't confirmed, so it's still off.`);
         return;
       }
       leave();
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof SignInRequiredError) router.replace('/login');
-      else setMessage(pinErrorMessage(error));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const phrase = label?.phrase ?? DEFAULT_PHRASE;
@@ -95,11 +79,8 @@ export function FingerprintScreen() {
           label="PIN"
           aria-label="PIN"
           value={pin}
-          onChangeText={(text) => {
-            setPin(pinDigits(text));
-            setMessage('');
-          }}
-          onSubmitEditing={() => void turnOn()}
+          onChangeText={edit(setPin, pinDigits)}
+          onSubmitEditing={turnOn}
           placeholder="4 or 6 digits"
           keyboardType="number-pad"
           maxLength={PIN_MAX_LENGTH}
@@ -110,13 +91,8 @@ export function FingerprintScreen() {
           aria-disabled={busy}
           returnKeyType="done"
         />
-        <Message>{message}</Message>
-        <PrimaryButton
-          label="Turn on"
-          busy={busy}
-          disabled={!label}
-          onPress={() => void turnOn()}
-        />
+        <Message>{error}</Message>
+        <PrimaryButton label="Turn on" busy={busy} disabled={!label} onPress={turnOn} />
       </Card>
     </FormScreen>
   );

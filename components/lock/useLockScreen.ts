@@ -24,9 +24,8 @@ import {
   type BiometricLabel,
 } from '@/device/biometrics';
 import {
-  pinErrorMessage,
-  renewSessionWithPin,
-  SignInRequiredError,
+  renewOrSignInAgain,
+  SIGN_IN_FAILED_MESSAGE,
   signOutForgettingSavedSignIn,
   signOutKeepingSavedSignIn,
 } from '@/device/session';
@@ -36,6 +35,7 @@ import {
   orNothingStored,
   recordLastActive,
 } from '@/device/store';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { replaceStack } from '@/platform/navigation';
 
 /** The routes the lock screen can leave for. */
@@ -62,122 +62,100 @@ export type LockScreenState = {
  * may open; it is called once per unlock or leave.
  */
 export function useLockScreen(onDone: () => void): LockScreenState {
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [studentName, setStudentName] = useState('');
   const [biometric, setBiometric] = useState<BiometricLabel | null>(null);
   const [pin, setPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [message, setMessage] = useState('');
   const [leavingFor, setLeavingFor] = useState<LeaveRoute | null>(null);
 
-  const shown = useRef(true);
-  // The flag in a ref too, so a second tap before the next render is refused.
-  const busyRef = useRef(false);
   const autoPromptMade = useRef(false);
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
 
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  }, []);
-
   const unlockWithBiometrics = useCallback(async () => {
     const passed = await confirmBiometric(BIOMETRIC_SIGN_IN_PROMPT);
-    if (!passed || !shown.current) return;
+    if (!passed || !isShown()) return;
     try {
       await recordLastActive(Date.now());
     } catch {
       // The unlock stands; the next evaluation just sees older activity.
     }
     onDoneRef.current();
-  }, []);
+  }, [isShown]);
 
+  /** Signs out with `signOut` and leaves for `route`; runs inside a step. */
   const leaveFor = useCallback(
     async (route: LeaveRoute, signOut: () => Promise<void>) => {
-      setBusy(true);
-      if (shown.current) setLeavingFor(route);
+      if (isShown()) setLeavingFor(route);
       await signOut();
-      setBusy(false);
-      if (shown.current) setLeavingFor(null);
+      if (isShown()) setLeavingFor(null);
       // The session is gone by now, so the move happens even if the screen was closed meanwhile.
       onDoneRef.current();
       // The signed-in screens under the lock go too, so back cannot show them again.
       replaceStack(route);
     },
-    [setBusy],
+    [isShown],
   );
 
   const leave = useCallback(
     (route: LeaveRoute) => {
-      if (busyRef.current) return;
-      void leaveFor(route, signOutForgettingSavedSignIn);
+      // Leaving never fails, and the message shown stays while it runs.
+      void run('', async () => {
+        setError(error);
+        await leaveFor(route, signOutForgettingSavedSignIn);
+      });
     },
-    [leaveFor],
+    [error, leaveFor, run, setError],
   );
 
   const unlockWithPin = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (!isPin(pin)) {
-      setMessage(PIN_FORMAT_MESSAGE);
+      setError(PIN_FORMAT_MESSAGE);
       return;
     }
     const typed = pin;
-    setBusy(true);
-    setMessage('');
-    try {
-      await renewSessionWithPin(typed);
-    } catch (error) {
-      if (error instanceof SignInRequiredError) {
+    let renewed = false;
+    await run(SIGN_IN_FAILED_MESSAGE, async () => {
+      if ((await renewOrSignInAgain(typed)) === 'sign-in-again') {
         // The session cannot be renewed: sign in again, keeping the saved sign-in.
         await leaveFor('/login', signOutKeepingSavedSignIn);
         return;
       }
-      if (shown.current) setMessage(pinErrorMessage(error));
-      setBusy(false);
-      return;
-    }
-    setBusy(false);
-    if (!shown.current) return;
+      renewed = true;
+    });
+    if (!renewed || !isShown()) return;
     setPinText('');
     onDoneRef.current();
     offerBiometricUnlock(typed).catch(() => undefined);
-  }, [pin, leaveFor, setBusy]);
-
-  const setPin = useCallback((text: string) => {
-    setPinText(pinDigits(text));
-    setMessage('');
-  }, []);
+  }, [isBusy, isShown, leaveFor, pin, run, setError]);
 
   useEffect(() => {
-    shown.current = true;
     (async () => {
       const identity = await orNothingStored(getCachedStudentIdentity);
-      if (!shown.current) return;
+      if (!isShown()) return;
       if (identity) setStudentName(identity.studentName);
       const on = await orNothingStored(isBiometricUnlockOn, false);
       const label = on ? await biometricSupport() : null;
-      if (!shown.current) return;
+      if (!isShown()) return;
       setBiometric(label);
       if (label && !autoPromptMade.current) {
         autoPromptMade.current = true;
         void unlockWithBiometrics();
       }
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, [unlockWithBiometrics]);
+  }, [isShown, unlockWithBiometrics]);
 
   return {
     studentName,
     biometric,
     pin,
     busy,
-    message,
+    message: error,
     leavingFor,
-    setPin,
+    setPin: edit(setPinText, pinDigits),
     unlockWithBiometrics: () => void unlockWithBiometrics(),
     unlockWithPin: () => void unlockWithPin(),
     leave,

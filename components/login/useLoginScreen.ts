@@ -30,10 +30,11 @@ import {
   turnOffBiometricSignIn,
   type SavedBiometricSignIn,
 } from '@/device/session';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { getReferenceData } from '@/service/endpoints';
 import type { PhoneCountry } from '@/service/records';
-import { errorMessage, isSignInRequired } from '@/service/transport';
+import { isSignInRequired } from '@/service/transport';
 
 import {
   maskedPhone,
@@ -70,112 +71,83 @@ export type LoginScreenState = {
  * any non-empty value stops the automatic biometric prompt.
  */
 export function useLoginScreen(signedOut: string): LoginScreenState {
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [phoneCountry, setCountry] = useState('IN');
   const [countries, setCountries] = useState<readonly PhoneCountry[]>(defaultPhoneCountries);
   const [phoneNumber, setNumber] = useState('');
   const [pin, setPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [message, setMessageText] = useState('');
   const [saved, setSaved] = useState<SavedBiometricSignIn | null>(null);
   const [pinFormChosen, setPinFormChosen] = useState(false);
 
-  const shown = useRef(true);
-  // The flags in refs too, so a second tap before the next render is refused.
-  const busyRef = useRef(false);
+  // In refs, so a second tap before the next render is refused.
   const promptOpen = useRef(false);
   const autoPromptMade = useRef(false);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  }, []);
-
-  const setMessage = useCallback((text: string) => {
-    if (shown.current) setMessageText(text);
-  }, []);
 
   /** Biometric sign-in is no longer usable: back to the PIN form with `text`. */
   const dropSaved = useCallback(
     async (text: string) => {
       await turnOffBiometricSignIn();
-      if (!shown.current) return;
+      if (!isShown()) return;
       setSaved(null);
-      setMessage(text);
+      setError(text);
     },
-    [setMessage],
+    [isShown, setError],
   );
 
   const biometricSignIn = useCallback(
     async (current: SavedBiometricSignIn) => {
-      if (busyRef.current || promptOpen.current) return;
+      if (isBusy() || promptOpen.current) return;
       promptOpen.current = true;
       const read = await readSavedPin();
       promptOpen.current = false;
-      if (!shown.current || busyRef.current) return;
+      if (!isShown() || isBusy()) return;
       if (read.kind === 'cancelled') return;
       if (read.kind === 'none') {
         await dropSaved(noBiometricPinMessage(current.label));
         return;
       }
-      setBusy(true);
-      setMessage('');
-      try {
-        await signInWithSavedPin(current, read.pin);
-        if (shown.current) replace('/home');
-      } catch (error) {
-        if (isSignInRequired(error)) {
+      await run(SIGN_IN_FAILED_MESSAGE, async () => {
+        try {
+          await signInWithSavedPin(current, read.pin);
+        } catch (error) {
+          if (!isSignInRequired(error)) throw error;
           await dropSaved(PIN_CHANGED_MESSAGE);
-        } else {
-          setMessage(errorMessage(error, SIGN_IN_FAILED_MESSAGE));
+          return;
         }
-      } finally {
-        setBusy(false);
-      }
+        if (isShown()) replace('/home');
+      });
     },
-    [dropSaved, setBusy, setMessage],
+    [dropSaved, isBusy, isShown, run],
   );
 
   const pinSignIn = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = signInInputError(phoneNumber, pin);
     if (problem) {
-      setMessage(problem);
+      setError(problem);
       return;
     }
-    setBusy(true);
-    setMessage('');
-    try {
+    await run(SIGN_IN_FAILED_MESSAGE, async () => {
       await signInWithPin({ phoneCountry, phoneNumber, pin });
-      if (shown.current) replace('/home');
+      if (isShown()) replace('/home');
       offerBiometricUnlock(pin).catch(() => undefined);
-    } catch (error) {
-      setMessage(errorMessage(error, SIGN_IN_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
-  }, [phoneCountry, phoneNumber, pin, setBusy, setMessage]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    });
+  }, [isBusy, isShown, phoneCountry, phoneNumber, pin, run, setError]);
 
   // The service's phone countries replace the built-in list, even when empty.
   useEffect(() => {
     getReferenceData().then(
       (reference) => {
-        if (shown.current) setCountries(reference.phoneCountries);
+        if (isShown()) setCountries(reference.phoneCountries);
       },
       () => undefined,
     );
-  }, []);
+  }, [isShown]);
 
   useEffect(() => {
     let current = true;
     void readSavedBiometricSignIn().then((found) => {
-      if (!current || !shown.current) return;
+      if (!current || !isShown()) return;
       setSaved(found);
       if (found && !signedOut && !autoPromptMade.current) {
         autoPromptMade.current = true;
@@ -185,7 +157,7 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
     return () => {
       current = false;
     };
-  }, [signedOut, biometricSignIn]);
+  }, [signedOut, biometricSignIn, isShown]);
 
   const countryChoices = useMemo(() => phoneCountryChoices(countries), [countries]);
 
@@ -199,31 +171,24 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
     phoneNumber,
     pin,
     busy,
-    message,
-    setPhoneCountry: (code) => {
+    message: error,
+    setPhoneCountry: edit((code) => {
       setCountry(code);
       setNumber('');
-      setMessageText('');
-    },
-    setPhoneNumber: (digits) => {
-      setNumber(digits);
-      setMessageText('');
-    },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setMessageText('');
-    },
+    }),
+    setPhoneNumber: edit(setNumber),
+    setPin: edit(setPinText, pinDigits),
     signInWithPin: () => void pinSignIn(),
     signInWithBiometrics: () => {
       if (saved) void biometricSignIn(saved);
     },
     choosePinForm: () => {
       setPinFormChosen(true);
-      setMessageText('');
+      setError('');
     },
     chooseBiometricForm: () => {
       setPinFormChosen(false);
-      setMessageText('');
+      setError('');
     },
   };
 }

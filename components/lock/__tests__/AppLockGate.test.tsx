@@ -435,4 +435,20 @@ describe('the lock screen', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     expect(screen.getByLabelText('PIN')).toBeDisabled();
   });
+
+  it('keeps the message of a failed unlock while signing out', async () => {
+    login.mockRejectedValue(new ApiError('Invalid mobile number or PIN.', 401));
+    logout.mockReturnValue(new Promise(() => undefined));
+    signedInIdleFor(50 * HOUR_MS);
+    await openApp();
+    await typePin('1234');
+    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
+
+    expect(screen.getByRole('button', { name: 'Signing out…' })).toBeDisabled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "That PIN isn't right. Try again, or tap Forgot PIN.",
+    );
+  });
 });
