@@ -12,15 +12,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import {
-  Card,
-  CURRENT_PIN_HINTS,
-  Field,
-  FormScreen,
-  Message,
-  PrimaryButton,
-} from '@/components/form';
-import { isPin, pinDigits, PIN_FORMAT_MESSAGE, PIN_MAX_LENGTH } from '@/components/form/digits';
+import { Card, FormScreen, Message, PinField, PrimaryButton } from '@/components/form';
+import { isPin, pinDigits, PIN_FORMAT_MESSAGE } from '@/components/form/digits';
 import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
 import { renewOrSignInAgain, SIGN_IN_FAILED_MESSAGE } from '@/device/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
@@ -75,21 +68,16 @@ export function FingerprintScreen() {
       subtitle={`Enter your PIN once to turn it on. Next time, use ${phrase} instead of typing it.`}
     >
       <Card>
-        <Field
+        <PinField
           label="PIN"
-          aria-label="PIN"
           value={pin}
           onChangeText={edit(setPin, pinDigits)}
-          onSubmitEditing={turnOn}
-          placeholder="4 or 6 digits"
-          keyboardType="number-pad"
-          maxLength={PIN_MAX_LENGTH}
-          secureTextEntry
-          {...CURRENT_PIN_HINTS}
-          autoFocus
           editable={!busy}
           aria-disabled={busy}
-          returnKeyType="done"
+          current
+          onSubmit={turnOn}
+          placeholder="4 or 6 digits"
+          autoFocus
         />
         <Message>{error}</Message>
         <PrimaryButton label="Turn on" busy={busy} disabled={!label} onPress={turnOn} />

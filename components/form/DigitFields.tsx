@@ -8,8 +8,8 @@ import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
 import { CODE_LENGTH, PIN_MAX_LENGTH } from './digits';
-import { Field } from './Field';
-import { CODE_HINTS, NEW_PIN_HINTS } from './inputHints';
+import { Field, type FieldProps } from './Field';
+import { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS } from './inputHints';
 
 export type DigitFieldProps = {
   label: string;
@@ -19,15 +19,30 @@ export type DigitFieldProps = {
   editable: boolean;
 };
 
-export type PinFieldProps = DigitFieldProps & {
-  /** Receives the input, to focus it when a check about it fails. */
-  ref?: Ref<TextInput>;
-  /** Keeps password managers and autofill away from a PIN being chosen. */
-  noAutofill?: boolean;
-};
+export type PinFieldProps = DigitFieldProps &
+  Pick<FieldProps, 'placeholder' | 'autoFocus' | 'aria-disabled' | 'style'> & {
+    /** Receives the input, to focus it when a check about it fails. */
+    ref?: Ref<TextInput>;
+    /** Keeps password managers and autofill away from a PIN being chosen. */
+    noAutofill?: boolean;
+    /** A PIN the user already has (sign-in, unlock): offered to autofill as the password. */
+    current?: boolean;
+    /** Called by the keyboard's submit key, which then reads "done". */
+    onSubmit?: () => void;
+  };
 
 /** A secure PIN input. */
-export function PinField({ label, value, onChangeText, editable, noAutofill, ref }: PinFieldProps) {
+export function PinField({
+  label,
+  value,
+  onChangeText,
+  editable,
+  noAutofill,
+  current,
+  onSubmit,
+  ref,
+  ...inputProps
+}: PinFieldProps) {
   return (
     <Field
       ref={ref}
@@ -40,6 +55,9 @@ export function PinField({ label, value, onChangeText, editable, noAutofill, ref
       secureTextEntry
       maxLength={PIN_MAX_LENGTH}
       {...(noAutofill ? NEW_PIN_HINTS : {})}
+      {...(current ? CURRENT_PIN_HINTS : {})}
+      {...(onSubmit ? { onSubmitEditing: onSubmit, returnKeyType: 'done' as const } : {})}
+      {...inputProps}
     />
   );
 }

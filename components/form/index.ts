@@ -14,6 +14,7 @@ export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS, PHONE_NUMBER_HINTS } from './inputHints';
 export { switchState, toggleState } from './toggleState';
 export { Message, type MessageKind, type MessageProps } from './Message';
+export { InlineError, type InlineErrorProps } from './InlineError';
 export { SelectField, type SelectFieldProps } from './SelectField';
 export { OTHER_VALUE, type SelectOption } from './selectSearch';
 export {

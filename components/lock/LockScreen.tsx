@@ -7,19 +7,19 @@
  * lock appears later. The system back button is the gate's business.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import {
-  CURRENT_PIN_HINTS,
+  InlineError,
   KeyboardScrollView,
   LinkButton,
+  PinField,
   PrimaryButton,
   SecondaryButton,
   palette,
 } from '@/components/form';
-import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { kitColours } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
@@ -32,7 +32,6 @@ export type LockScreenProps = {
 const FADE_IN_MS = 220;
 // The layer is named after its title, the one heading of the lock screen.
 const TITLE_ID = 'lock-screen-title';
-// The danger red of the form kit: the lock screen's message stands out from the kit's error box.
 
 const SUBTITLE = "You haven't opened Quillora for a couple of days. Sign in to continue.";
 
@@ -89,30 +88,19 @@ export function LockScreen({ onDone }: LockScreenProps) {
               </>
             ) : null}
 
-            <Text style={styles.label}>PIN</Text>
-            <TextInput
+            <PinField
+              label="PIN"
               value={lock.pin}
               onChangeText={lock.setPin}
-              onSubmitEditing={lock.unlockWithPin}
-              aria-label="PIN"
-              placeholder="4 or 6 digits"
-              placeholderTextColor={kitColours.placeholder}
-              keyboardType="number-pad"
-              maxLength={PIN_MAX_LENGTH}
-              secureTextEntry
-              {...CURRENT_PIN_HINTS}
-              autoFocus
               editable={!busy}
               aria-disabled={busy}
-              returnKeyType="done"
-              style={styles.input}
+              current
+              onSubmit={lock.unlockWithPin}
+              placeholder="4 or 6 digits"
+              autoFocus
             />
 
-            {lock.message ? (
-              <Text role="alert" aria-live="assertive" style={styles.message}>
-                {lock.message}
-              </Text>
-            ) : null}
+            <InlineError text={lock.message} />
 
             {biometric ? (
               <SecondaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
@@ -157,19 +145,5 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   or: { color: palette.muted, fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  label: { color: kitColours.label, fontSize: 14, fontWeight: '700', marginBottom: 6 },
-  input: {
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 13,
-    backgroundColor: kitColours.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: palette.ink,
-    marginBottom: 14,
-  },
-  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

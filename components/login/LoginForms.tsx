@@ -7,32 +7,18 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  CURRENT_PIN_HINTS,
-  Field,
+  InlineError,
   LinkButton,
   PhoneNumberField,
+  PinField,
   PrimaryButton,
   SecondaryButton,
   palette,
 } from '@/components/form';
-import { PIN_MAX_LENGTH } from '@/components/form/digits';
-import { kitColours } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 
-// The danger red of the form kit: sign-in problems read as plain red text, not a boxed notice.
-
 type FormProps = { login: LoginScreenState };
-
-/** The screen's message in red, announced at once; nothing when empty. */
-function LoginMessage({ text }: { text: string }) {
-  if (!text) return null;
-  return (
-    <Text role="alert" aria-live="assertive" style={styles.message}>
-      {text}
-    </Text>
-  );
-}
 
 /** Sign-in with the device's biometrics for the number saved on this device. */
 export function BiometricSignInForm({ login }: FormProps) {
@@ -48,7 +34,7 @@ export function BiometricSignInForm({ login }: FormProps) {
         busy={busy}
         onPress={login.signInWithBiometrics}
       />
-      <LoginMessage text={login.message} />
+      <InlineError text={login.message} />
       <LinkButton label="Use mobile number and PIN" disabled={busy} onPress={login.choosePinForm} />
       <View style={styles.spacer} />
       <Pressable
@@ -89,21 +75,18 @@ export function PinSignInForm({ login }: FormProps) {
         disabled={busy}
         cornerRadius={14}
       />
-      <Field
+      <PinField
         label="PIN"
-        aria-label="PIN"
         value={login.pin}
         onChangeText={login.setPin}
-        onSubmitEditing={login.signInWithPin}
+        // Typing goes on while a sign-in runs.
+        editable
+        current
+        onSubmit={login.signInWithPin}
         placeholder="4 or 6 digits"
-        keyboardType="number-pad"
-        maxLength={PIN_MAX_LENGTH}
-        secureTextEntry
-        {...CURRENT_PIN_HINTS}
-        returnKeyType="done"
         style={styles.pin}
       />
-      <LoginMessage text={login.message} />
+      <InlineError text={login.message} />
       <PrimaryButton label="Log in" busy={busy} onPress={login.signInWithPin} />
       <LinkButton label="Forgot PIN?" disabled={busy} onPress={() => router.push('/forgot-pin')} />
       {saved ? (
@@ -133,7 +116,6 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   pin: { borderRadius: 14 },
-  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
   linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },
