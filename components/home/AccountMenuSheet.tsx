@@ -7,10 +7,11 @@
  * It shows what it is given and reports presses; the menu's owner decides
  * what they do.
  */
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SWITCH_COLOURS, palette } from '@/components/form';
+import { FadeModal } from '@/components/form/FadeModal';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { homeColours } from '@/theme';
@@ -56,15 +57,7 @@ export function AccountMenuSheet({
 }: AccountMenuSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      aria-label="Account menu"
-    >
+    <FadeModal visible={visible} label="Account menu" onClose={onClose}>
       <View style={styles.layer}>
         <Pressable
           role="button"
@@ -140,7 +133,7 @@ export function AccountMenuSheet({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 
