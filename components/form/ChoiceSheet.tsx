@@ -6,9 +6,17 @@
  * the open keyboard, so the sheet stays above it.
  */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { FadeModal } from './FadeModal';
 import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
 import { touchStyles } from './touch';
 
@@ -23,8 +31,14 @@ export type ChoiceSheetProps = {
   doneColour: string;
   /** Called by every way of closing: backdrop, "Done", system back. */
   onClose: () => void;
+  /** The sheet's greatest height; 78 % of the screen unless given. */
+  maxHeight?: DimensionValue;
+  /** The screen insets the sheet's content keeps clear of; the bottom one unless given. */
+  insetEdges?: readonly Edge[];
   children?: ReactNode;
 };
+
+const BOTTOM_EDGE: readonly Edge[] = ['bottom'];
 
 /** A modal choice sheet anchored to the bottom of the screen. */
 export function ChoiceSheet({
@@ -33,18 +47,12 @@ export function ChoiceSheet({
   closeLabel,
   doneColour,
   onClose,
+  maxHeight = '78%',
+  insetEdges = BOTTOM_EDGE,
   children,
 }: ChoiceSheetProps) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      aria-label={title}
-    >
+    <FadeModal visible={visible} label={title} onClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
         <Pressable
           role="button"
@@ -53,8 +61,8 @@ export function ChoiceSheet({
           onPress={onClose}
           style={styles.backdrop}
         />
-        <View style={styles.sheet}>
-          <SafeAreaView edges={['bottom']} style={styles.sheetInner}>
+        <View style={[styles.sheet, { maxHeight }]}>
+          <SafeAreaView edges={insetEdges} style={styles.sheetInner}>
             <View style={styles.header}>
               <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
                 {title}
@@ -73,7 +81,7 @@ export function ChoiceSheet({
           </SafeAreaView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </FadeModal>
   );
 }
 
@@ -110,7 +118,6 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kitColours.backdrop },
   sheet: {
-    maxHeight: '78%',
     backgroundColor: kitColours.white,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,

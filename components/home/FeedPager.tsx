@@ -34,28 +34,39 @@ export type FeedPagerHandle = {
 /** What each page needs beyond its tab's own filters. */
 export type SharedPageProps = Omit<FeedListProps, 'tab' | 'category' | 'favouritesOnly'>;
 
-export type FeedPagerProps = SharedPageProps & {
-  pagerRef?: Ref<FeedPagerHandle>;
-  pageWidth: number;
-  pageHeight: number;
-  pagerOffset: Animated.Value;
+/** What the pages show and do: the shared page state and each tab's filters. */
+export type FeedPagerPage = SharedPageProps & {
   categoryByTab: Readonly<Record<BlogTab, string>>;
   favouritesOnlyByTab: Readonly<Record<BlogTab, boolean>>;
+};
+
+/** The pager's geometry and its report of where it came to rest. */
+export type FeedPagerView = {
+  ref?: Ref<FeedPagerHandle>;
+  /** Each page's width: the feed area's. */
+  width: number;
+  height: number;
+  /** The live horizontal offset, driven on the native side. */
+  offset: Animated.Value;
   /** The pager came to rest on `tab`'s page. */
   onSettle: (tab: BlogTab) => void;
 };
 
+export type FeedPagerProps = {
+  pager: FeedPagerView;
+  page: FeedPagerPage;
+};
+
 /** The two-page feed pager. */
-export function FeedPager({
-  pagerRef,
-  pageWidth,
-  pageHeight,
-  pagerOffset,
-  categoryByTab,
-  favouritesOnlyByTab,
-  onSettle,
-  ...pageProps
-}: FeedPagerProps) {
+export function FeedPager({ pager, page }: FeedPagerProps) {
+  const {
+    ref: pagerRef,
+    width: pageWidth,
+    height: pageHeight,
+    offset: pagerOffset,
+    onSettle,
+  } = pager;
+  const { categoryByTab, favouritesOnlyByTab, ...pageProps } = page;
   const scrollRef = useRef<ScrollView>(null);
   const interval = pageInterval(pageWidth);
 

@@ -1,16 +1,14 @@
 /**
- * The category filter sheet of the home screen: a bottom sheet over a dimmed
- * backdrop listing the selected tab's filter options as radio items. The
- * backdrop, "Done" and the system back action all close it; choosing an
+ * The category filter sheet of the home screen: the kit's choice sheet
+ * listing the selected tab's filter options as radio items, at most 80 % of
+ * the screen high and clear of the side insets as well as the bottom one.
+ * The backdrop, "Done" and the system back action all close it; choosing an
  * option applies it and closes the sheet.
  */
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView } from 'react-native';
 
 import { palette } from '@/components/form';
-import { touchStyles } from '@/components/form/touch';
-import { homeColours } from '@/theme';
+import { ChoiceRow, ChoiceSheet, sheetStyles } from '@/components/form/ChoiceSheet';
 
 import { categoryLabel } from './homeRules';
 
@@ -24,98 +22,31 @@ export type FilterSheetProps = {
   onClose: () => void;
 };
 
+const SCREEN_INSETS = ['bottom', 'left', 'right'] as const;
+
 /** The filter sheet for the selected tab. */
 export function FilterSheet({ visible, options, selected, onSelect, onClose }: FilterSheetProps) {
   return (
-    <Modal
+    <ChoiceSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      aria-label="Filter"
+      title="Filter"
+      closeLabel="Close filters"
+      doneColour={palette.green}
+      onClose={onClose}
+      maxHeight="80%"
+      insetEdges={SCREEN_INSETS}
     >
-      <View style={styles.layer}>
-        <Pressable
-          role="button"
-          aria-label="Close filters"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheetFrame}>
-          <View style={styles.sheet}>
-            <View style={styles.header}>
-              <Text role="heading" aria-level={2} style={styles.title}>
-                Filter
-              </Text>
-              <Pressable
-                role="button"
-                aria-label="Done"
-                onPress={onClose}
-                style={touchStyles.headerTarget}
-              >
-                <Text style={styles.done}>Done</Text>
-              </Pressable>
-            </View>
-            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-              {options.map((option) => {
-                const checked = option === selected;
-                const label = categoryLabel(option);
-                return (
-                  <Pressable
-                    key={option}
-                    role="radio"
-                    aria-checked={checked}
-                    aria-label={label}
-                    onPress={() => onSelect(option)}
-                    style={[styles.row, checked ? styles.rowChecked : null]}
-                  >
-                    <Text style={styles.rowLabel}>{label}</Text>
-                    {checked ? <Text style={styles.check}>✓</Text> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </SafeAreaView>
-      </View>
-    </Modal>
+      <ScrollView style={sheetStyles.list} contentContainerStyle={sheetStyles.listContent}>
+        {options.map((option) => (
+          <ChoiceRow
+            key={option}
+            label={categoryLabel(option)}
+            checked={option === selected}
+            tone="green"
+            onPress={() => onSelect(option)}
+          />
+        ))}
+      </ScrollView>
+    </ChoiceSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: homeColours.sheetBackdrop },
-  sheetFrame: { maxHeight: '80%' },
-  sheet: {
-    flexShrink: 1,
-    backgroundColor: homeColours.white,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 12,
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink, marginRight: 12 },
-  done: { fontSize: 16, fontWeight: '700', color: palette.green },
-  list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingHorizontal: 10, paddingBottom: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderRadius: 12,
-  },
-  rowChecked: { backgroundColor: homeColours.chosenRow },
-  rowLabel: { flex: 1, fontSize: 16, color: palette.ink },
-  check: { fontSize: 17, fontWeight: '700', marginLeft: 10, color: palette.green },
-});

@@ -1,6 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
 
 import HomeRoute from '@/app/home';
 import {
@@ -282,6 +283,27 @@ describe('filters', () => {
     await userEvent.press(screen.getByRole('radio', { name: 'Robotics camp' }));
     expect(readButton('Profile blog 3')).toBeOnTheScreen();
     expect(readButton('Profile blog 1')).toBeNull();
+  });
+
+  it.each([
+    ['the backdrop', () => userEvent.press(screen.getByRole('button', { name: 'Close filters' }))],
+    ['"Done"', () => userEvent.press(screen.getByRole('button', { name: 'Done' }))],
+    [
+      'the system back action',
+      async () => {
+        const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+        act(() => sheet!.props.onRequestClose());
+      },
+    ],
+  ])('close the sheet by %s and keep the category', async (_way, close) => {
+    await showHome();
+    await chooseCategory(0, 'Olympiad');
+    await userEvent.press(screen.getByRole('button', { name: 'Filter categories: Olympiad' }));
+    expect(screen.getByRole('radio', { name: 'Olympiad' })).toBeChecked();
+
+    await close();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filter categories: Olympiad' })).toBeOnTheScreen();
   });
 
   it('are cleared together by "Clear filters"', async () => {
