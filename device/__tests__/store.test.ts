@@ -29,6 +29,7 @@ import {
   type CachedStudentIdentity,
 } from '@/device/store';
 import * as secureStore from '@/platform/secureStore';
+import { settleTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const STANDARD = { kind: 'standard' };
@@ -52,11 +53,6 @@ const KEPT_BY_EVERYTHING = {
   quillora_installation_id: 'native-abc-def-ghi',
   quillora_notification_prompt_dismissals: '{"count":1,"at":5}',
 };
-
-/** Lets every pending store operation run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -134,7 +130,7 @@ describe('the session entries', () => {
     const clearing = clearSessionToken().catch((error: Error) => {
       outcome = error.message;
     });
-    await settle();
+    await settleTimers();
     expect(outcome).toBe('running');
 
     releaseToken();

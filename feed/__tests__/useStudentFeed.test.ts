@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
+import { settleScreenTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -35,8 +36,6 @@ const blogs: MobileBlog[] = [
   },
 ];
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 beforeEach(() => {
   jest.clearAllMocks();
   fakeSecureStore.seed({ quillora_student_session: 'token-9' });
@@ -57,7 +56,7 @@ function renderBlogsReader() {
 describe('useStudentFeed', () => {
   it('loads once the screen has mounted and hands the selected part to the component', async () => {
     const { result } = renderBlogsReader();
-    await settle();
+    await settleScreenTimers();
     expect(result.current.blogs).toEqual(blogs);
     expect(getMobileBlogs).toHaveBeenCalledWith('token-9');
   });
@@ -66,14 +65,14 @@ describe('useStudentFeed', () => {
     const { result, rerender } = renderBlogsReader();
     const first = result.current.feed;
     rerender({});
-    await settle();
+    await settleScreenTimers();
     expect(result.current.feed).toBe(first);
   });
 
   it('does not redraw a component for changes outside its selection', async () => {
     jest.mocked(setMobileFavourite).mockResolvedValue(true);
     const { result, renders } = renderBlogsReader();
-    await settle();
+    await settleScreenTimers();
     const before = renders();
     await act(() => result.current.feed.toggleFavourite(blogs[0]!));
     expect(jest.mocked(setMobileFavourite)).toHaveBeenCalledWith('token-9', 1, 'profile', false);
@@ -83,7 +82,7 @@ describe('useStudentFeed', () => {
   it('makes no request when the component goes before the first load starts', async () => {
     const { unmount } = renderBlogsReader();
     unmount();
-    await settle();
+    await settleScreenTimers();
     expect(getMobileStudent).not.toHaveBeenCalled();
   });
 });

@@ -22,6 +22,7 @@ import { HOUR_MS } from '@/lib/time';
 import * as endpoints from '@/service/endpoints';
 import type { ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -55,13 +56,6 @@ function stub(name: string) {
   return function Stub() {
     return <Text>{name} screen</Text>;
   };
-}
-
-/** Lets pending store operations and state updates settle. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
 }
 
 function stored(key: string): string | undefined {

@@ -4,6 +4,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { ChangePhoneScreen } from '@/components/account/ChangePhoneScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 import {
@@ -12,7 +13,6 @@ import {
   FULL_STORE,
   keysOf,
   press,
-  settle,
   storedKeys,
   stub,
   type,

@@ -3,9 +3,10 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { FULL_STORE, press, settle, stub, type } from './accountTestKit';
+import { FULL_STORE, press, stub, type } from './accountTestKit';
 import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');

@@ -4,19 +4,10 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { DeleteAccountScreen } from '@/components/account/DeleteAccountScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import {
-  deferred,
-  DEVICE_KEYS,
-  FULL_STORE,
-  keysOf,
-  press,
-  settle,
-  storedKeys,
-  stub,
-  type,
-} from './accountTestKit';
+import { DEVICE_KEYS, FULL_STORE, keysOf, press, storedKeys, stub, type } from './accountTestKit';
 
 jest.mock('@/service/endpoints');
 

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 import {
@@ -13,7 +14,6 @@ import {
   keysOf,
   press,
   SESSION_KEYS,
-  settle,
   storedKeys,
   stub,
   type,

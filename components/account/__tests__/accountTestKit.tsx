@@ -9,8 +9,6 @@ import { Text } from 'react-native';
 import type { PinResetChallenge } from '@/service/records';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-export { deferred, settle } from '@/test/async';
-
 export const SESSION_KEYS = [
   'quillora_student_session',
   'quillora_cached_student_identity',

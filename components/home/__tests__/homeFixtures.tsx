@@ -1,9 +1,8 @@
 /**
  * Shared fixtures of the home screen tests: blogs, summaries, stand-in
- * screens for the routes the home screen leads to, and a settle helper.
+ * screens for the routes the home screen leads to.
  */
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
@@ -58,24 +57,3 @@ export const otherRoutes = {
   fingerprint: () => <Stub name="Fingerprint" />,
   'delete-account': () => <Stub name="Delete account" />,
 };
-
-/**
- * Lets pending store and service completions and short timers run. The
- * router's test renderer runs on fake timers, so time is advanced by hand.
- */
-export async function settle(rounds = 8): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await jest.advanceTimersByTimeAsync(1);
-  });
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -6,6 +6,7 @@ import LoginRoute from '@/app/login';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneCountry, ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakePush } from '@/test/fakes/push';
@@ -62,13 +63,6 @@ function press(name: string) {
 
 function biometricPrompts(): number {
   return fakeSecureStore.prompts.filter((text) => text === PROMPT).length;
-}
-
-/** Lets the pending store reads and state updates of the screen settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 beforeEach(() => {

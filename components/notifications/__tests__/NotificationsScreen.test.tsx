@@ -6,6 +6,7 @@ import { NotificationsScreen } from '@/components/notifications/NotificationsScr
 import * as endpoints from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -24,22 +25,6 @@ function answer(
   permissionStatus = 'granted',
 ): NotificationSettingsAnswer {
   return { settings, permissionStatus };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<{ ok: true }>((res, rej) => {
-    resolve = () => res({ ok: true });
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
 }
 
 function toggle(name: string) {
@@ -256,14 +241,14 @@ describe('the push switch', () => {
     getNotificationSettings.mockResolvedValue(
       answer({ profile: true, admissions: true, queryReplies: true }),
     );
-    const removal = deferred();
+    const removal = deferred<{ ok: true }>();
     unregisterPushDevice.mockReturnValueOnce(removal.promise);
     await open();
     flip('Push notifications', false);
     await settle();
     expect(toggle('Push notifications')).toBeDisabled();
     expect(toggle('Query replies')).toBeDisabled();
-    removal.resolve();
+    removal.resolve({ ok: true });
     await settle();
     expect(toggle('Push notifications')).toBeEnabled();
   });
@@ -277,7 +262,7 @@ describe('the alert switches', () => {
   });
 
   it('saves each change with this installation, in the order of the taps', async () => {
-    const first = deferred();
+    const first = deferred<{ ok: true }>();
     updateNotificationSettings.mockReturnValueOnce(first.promise);
     await open();
     flip('Profile alerts', false);
@@ -285,7 +270,7 @@ describe('the alert switches', () => {
     await settle();
     // The second save waits for the first.
     expect(updateNotificationSettings).toHaveBeenCalledTimes(1);
-    first.resolve();
+    first.resolve({ ok: true });
     await settle();
     expect(updateNotificationSettings.mock.calls).toEqual([
       ['session-token', INSTALLATION, { profile: false, admissions: true, queryReplies: true }],
@@ -300,7 +285,7 @@ describe('the alert switches', () => {
   });
 
   it('when the first of two quick changes fails, returns to the settings before the first', async () => {
-    const first = deferred();
+    const first = deferred<{ ok: true }>();
     updateNotificationSettings.mockReturnValueOnce(first.promise);
     await open();
     flip('Profile alerts', false);
@@ -337,7 +322,7 @@ describe('the alert switches', () => {
   });
 
   it('shows a change at once and clears an earlier error', async () => {
-    const save = deferred();
+    const save = deferred<{ ok: true }>();
     updateNotificationSettings
       .mockRejectedValueOnce(new Error(''))
       .mockReturnValueOnce(save.promise);
@@ -348,7 +333,7 @@ describe('the alert switches', () => {
     flip('Admissions alerts', false);
     expect(toggle('Admissions alerts')).not.toBeChecked();
     expect(screen.queryByRole('alert')).toBeNull();
-    save.resolve();
+    save.resolve({ ok: true });
     await settle();
   });
 });

@@ -8,6 +8,7 @@ import RecoveryEmailRoute from '@/app/recovery-email';
 import * as endpoints from '@/service/endpoints';
 import type { ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints');
@@ -77,21 +78,6 @@ async function openProfile() {
   open('/home');
   act(() => router.push('/profile'));
   await settle();
-}
-
-/** Lets pending answers and the state updates they cause settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 function press(name: string | RegExp) {

@@ -6,6 +6,7 @@ import RegisterScreen from '@/app/register';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneChallenge, ReferenceData, RegistrationRequest } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { watchFocus } from '@/test/focus';
@@ -65,13 +66,6 @@ function press(name: string | RegExp) {
 /** Picks one of the two account choices, the radios of the "I’m registering as" group. */
 function chooseAccount(who: 'Student' | 'Parent') {
   fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${who}`) }));
-}
-
-/** Lets pending service answers and the state updates they cause settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 async function sendCodeFor(number: string, label = 'Your mobile number') {
