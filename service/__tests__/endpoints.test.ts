@@ -5,14 +5,12 @@ import * as endpoints from '@/service/endpoints';
 import type { PushDeviceRegistration, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
 
-import { installNodeFetch, type LocalServer, startLocalServer } from './localServer';
-
-installNodeFetch();
+import { type LocalServer, startLocalServer } from './localServer';
 
 let mockBaseUrl = '';
 // The calls go to the local server: its address is known only once it listens.
-jest.mock('@/service/config', () =>
-  jest.requireActual('./localServer').serviceConfigAt(() => mockBaseUrl),
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportAt(() => mockBaseUrl),
 );
 
 const UNREADABLE = 'Unable to read the server response. Try again.';
