@@ -30,6 +30,7 @@ import {
 } from '@/device/store';
 import * as secureStore from '@/platform/secureStore';
 import { settleTimers } from '@/test/async';
+import { student } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const STANDARD = { kind: 'standard' };
@@ -240,14 +241,12 @@ describe('the identity copy', () => {
   });
 
   it('stores only the id, account type and trimmed name of a student summary', async () => {
-    const summary = {
+    const summary = student({
       id: 12,
-      accountType: 'student' as const,
       studentName: ' Ravi Kumar ',
       unreadReplies: 2,
-      streamPending: false,
       classLevel: '12',
-    };
+    });
     await saveCachedStudentIdentity(summary);
     expect(fakeSecureStore.snapshot().quillora_cached_student_identity).toBe(
       '{"id":12,"accountType":"student","studentName":"Ravi Kumar"}',

@@ -13,9 +13,10 @@ import {
   recordMobileBlogOpen,
   setMobileFavourite,
 } from '@/service/endpoints';
-import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settleTimers } from '@/test/async';
+import { blog, student as studentRecord } from '@/test/fixtures';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -44,28 +45,19 @@ const LOGIN_PHONE = 'quillora_login_phone';
 const BIOMETRIC = 'quillora_biometric_unlock';
 const INSTALLATION = 'quillora_installation_id';
 
-const student: MobileStudent = {
+const student = studentRecord({
   id: 41,
   accountType: 'parent',
   studentName: '  Asha Rao ',
   unreadReplies: 2,
-  streamPending: false,
   classLevel: '12',
-};
+});
 
-function blog(id: number, tab: BlogTab, favourited = false): MobileBlog {
-  return {
-    id,
-    tab,
-    category: 'Scholarships',
-    title: `Blog ${id}`,
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited,
-  };
-}
-
-const feedBlogs = [blog(1, 'profile'), blog(1, 'admissions'), blog(2, 'profile', true)];
+const feedBlogs = [
+  blog(1, 'profile'),
+  blog(1, 'admissions'),
+  blog(2, 'profile', { favourited: true }),
+];
 
 /** A mounted feed, as the home screen makes it; waits for the first load unless told not to. */
 async function mountedFeed({ settled = true } = {}): Promise<StudentFeed> {

@@ -2,8 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
-import type { MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileBlog } from '@/service/records';
 import { settleScreenTimers } from '@/test/async';
+import { blog, student as studentRecord } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -16,24 +17,9 @@ jest.mock('@/service/endpoints', () => ({
 jest.mock('@/notifications/registration', () => ({ rememberNotificationsForSignIn: jest.fn() }));
 jest.mock('@/platform/navigation', () => ({ replace: jest.fn() }));
 
-const student: MobileStudent = {
-  id: 3,
-  accountType: 'student',
-  studentName: 'Ravi',
-  unreadReplies: 0,
-  streamPending: false,
-  classLevel: '11',
-};
+const student = studentRecord({ id: 3, studentName: 'Ravi', classLevel: '11' });
 const blogs: MobileBlog[] = [
-  {
-    id: 1,
-    tab: 'profile',
-    category: 'Olympiad',
-    title: 'Maths Olympiad',
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited: true,
-  },
+  blog(1, 'profile', { category: 'Olympiad', title: 'Maths Olympiad', favourited: true }),
 ];
 
 beforeEach(() => {

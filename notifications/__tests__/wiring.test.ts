@@ -6,6 +6,7 @@ import { installNotificationPresentation, useNotificationWiring } from '@/notifi
 import { push } from '@/platform/navigation';
 import { getMobileBlogs, getMobileStudent, getQueries } from '@/service/endpoints';
 import { settleScreenTimers } from '@/test/async';
+import { student } from '@/test/fixtures';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -52,14 +53,12 @@ beforeEach(async () => {
       },
     ]);
   jest.mocked(getQueries).mockReset().mockResolvedValue({ queries: [], unreadReplies: 0 });
-  jest.mocked(getMobileStudent).mockReset().mockResolvedValue({
-    id: 5,
-    accountType: 'student',
-    studentName: 'Asha',
-    unreadReplies: 0,
-    streamPending: true,
-    classLevel: '11',
-  });
+  jest
+    .mocked(getMobileStudent)
+    .mockReset()
+    .mockResolvedValue(
+      student({ id: 5, studentName: 'Asha', streamPending: true, classLevel: '11' }),
+    );
   await saveSessionToken('session-token-1');
 });
 

@@ -19,9 +19,10 @@ import {
   recordMobileBlogOpen,
   setMobileFavourite,
 } from '@/service/endpoints';
-import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, drainScheduler, settleTimers } from '@/test/async';
+import { blog, student } from '@/test/fixtures';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -43,29 +44,10 @@ jest.mock('@/device/store', () => {
 const realStore = jest.requireActual<typeof import('@/device/store')>('@/device/store');
 const SESSION_KEY = 'quillora_student_session';
 
-const summary: MobileStudent = {
-  id: 9,
-  accountType: 'student',
-  studentName: 'Asha',
-  unreadReplies: 1,
-  streamPending: false,
-  classLevel: '11',
-};
-
-function blog(id: number, tab: BlogTab, favourited: boolean): MobileBlog {
-  return {
-    id,
-    tab,
-    category: 'Scholarships',
-    title: `Blog ${id}`,
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited,
-  };
-}
+const summary = student({ id: 9, studentName: 'Asha', unreadReplies: 1, classLevel: '11' });
 
 /** The same id under both tabs: two entries that must never be confused. */
-const FEED = [blog(1, 'profile', false), blog(1, 'admissions', true), blog(2, 'profile', false)];
+const FEED = [blog(1, 'profile'), blog(1, 'admissions', { favourited: true }), blog(2, 'profile')];
 
 /** How the service treats one request. */
 type Outcome = 'ok' | 'refuse' | 'fail' | 'expire';

@@ -15,8 +15,8 @@ import {
   notificationResponseDestination,
   type NotificationDestinationServices,
 } from '@/notifications/routing';
-import type { MobileStudent } from '@/service/records';
 import { drainScheduler } from '@/test/async';
+import { student as studentRecord } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const NOW = 1_750_000_000_000;
@@ -103,14 +103,7 @@ it('routes a notification reported twice at once (launch and listener) only once
       fakeSecureStore.reset();
       fakeSecureStore.seed({ quillora_student_session: 'session-token' });
       scheduleStore(s);
-      const student: MobileStudent = {
-        id: 4,
-        accountType: 'student',
-        studentName: 'Asha',
-        unreadReplies: 0,
-        streamPending: true,
-        classLevel: '10',
-      };
+      const student = studentRecord({ id: 4, studentName: 'Asha', streamPending: true });
       const services: NotificationDestinationServices = {
         getSessionToken: async () => 'session-token',
         clearSessionToken: async () => undefined,

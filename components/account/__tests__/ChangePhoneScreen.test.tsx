@@ -5,18 +5,10 @@ import { ChangePhoneScreen } from '@/components/account/ChangePhoneScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import { settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import {
-  challenge,
-  DEVICE_KEYS,
-  FULL_STORE,
-  keysOf,
-  press,
-  storedKeys,
-  stub,
-  type,
-} from './accountTestKit';
+import { DEVICE_KEYS, FULL_STORE, keysOf, press, storedKeys, stub, type } from './accountTestKit';
 
 jest.mock('@/service/endpoints');
 

@@ -5,10 +5,10 @@ import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
 import { settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 import {
-  challenge,
   DEVICE_KEYS,
   FULL_STORE,
   keysOf,

@@ -6,7 +6,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { PinResetChallenge } from '@/service/records';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 export const SESSION_KEYS = [
@@ -63,16 +62,6 @@ export function storedKeys(): string[] {
 /** The keys of `FULL_STORE` that should remain, sorted. */
 export function keysOf(...groups: readonly (readonly string[])[]): string[] {
   return groups.flat().sort();
-}
-
-/** A code answer from the service. */
-export function challenge(overrides: Partial<PinResetChallenge> = {}): PinResetChallenge {
-  return {
-    challengeToken: 'challenge-1',
-    resendAfterSeconds: 30,
-    message: 'We sent a 6-digit code to your registered mobile number.',
-    ...overrides,
-  };
 }
 
 /** A screen standing in for a route these screens lead to. */

@@ -6,15 +6,9 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import { blog as catalogueBlog, student as studentRecord } from '@/test/fixtures';
 
-export const student: MobileStudent = {
-  id: 7,
-  accountType: 'student',
-  studentName: 'Aarav Sharma',
-  unreadReplies: 0,
-  streamPending: false,
-  classLevel: '10',
-};
+export const student: MobileStudent = studentRecord();
 
 let minute = 0;
 
@@ -26,16 +20,13 @@ export function blog(
   extra: Partial<MobileBlog> = {},
 ): MobileBlog {
   minute += 1;
-  return {
-    id,
-    tab,
+  return catalogueBlog(id, tab, {
     category,
     title: `${tab === 'profile' ? 'Profile' : 'Admissions'} blog ${id}`,
     content: `Text of ${tab} blog ${id}`,
     publishedAt: new Date(Date.UTC(2024, 2, 5, 10, minute)).toISOString(),
-    favourited: false,
     ...extra,
-  };
+  });
 }
 
 function Stub({ name }: { name: string }) {

@@ -9,6 +9,7 @@ import * as endpoints from '@/service/endpoints';
 import type { ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { profile } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints');
@@ -26,28 +27,15 @@ const REFERENCE: ReferenceData = {
 
 /** A loaded record; `legacyField` is one the app does not know and must send back. */
 const PROFILE: StudentProfile & { legacyField: string } = {
-  accountType: 'student',
-  mobileCountryCode: '+91',
-  mobileNumber: '9876543210',
-  mobileE164: '+919876543210',
-  mobileVerified: true,
-  mobileVerifiedAt: '2026-01-04T10:00:00+05:30',
-  email: 'asha@example.com',
-  emailVerified: false,
-  country: 'IN',
-  state: 'MH',
-  city: 'Mumbai',
-  studentName: 'Asha Rao',
-  parentName: '',
-  futureContactConsent: true,
-  futureContactConsentAt: null,
-  schoolId: 'Other',
-  customSchoolName: 'Hill School',
-  classLevel: '12',
-  stream: 'Science',
-  subjects: ['Physics'],
-  otherSubject: '',
-  preferredDestination: 'India',
+  ...profile({
+    mobileVerifiedAt: '2026-01-04T10:00:00+05:30',
+    email: 'asha@example.com',
+    state: 'MH',
+    city: 'Mumbai',
+    schoolId: 'Other',
+    customSchoolName: 'Hill School',
+    subjects: ['Physics'],
+  }),
   legacyField: 'kept',
 };
 

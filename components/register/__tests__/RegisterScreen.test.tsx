@@ -7,6 +7,7 @@ import * as endpoints from '@/service/endpoints';
 import type { PhoneChallenge, ReferenceData, RegistrationRequest } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { watchFocus } from '@/test/focus';
@@ -27,12 +28,7 @@ const REFERENCE: ReferenceData = {
   destinations: ['India', 'Abroad', 'Both'],
 };
 
-const CHALLENGE: PhoneChallenge = {
-  challengeToken: 'challenge-1',
-  resendAfterSeconds: 30,
-  developmentCode: '482913',
-  message: 'Code sent.',
-};
+const CHALLENGE: PhoneChallenge = challenge({ developmentCode: '482913', message: 'Code sent.' });
 
 const DELIVERY_NOTICE =
   'A 6-digit code has been sent to this mobile number. It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';

@@ -6,6 +6,7 @@ import { ProfileFields, type ProfileFieldName } from '@/components/student-detai
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { AccountType, CityEntry, ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { profile } from '@/test/fixtures';
 
 jest.mock('@/service/endpoints');
 
@@ -30,30 +31,7 @@ const CITIES: CityEntry[] = [
 ];
 const SCHOOLS = ['Greenwood High', 'DAV School'];
 
-const PROFILE: StudentProfile = {
-  accountType: 'student',
-  mobileCountryCode: '+91',
-  mobileNumber: '9876543210',
-  mobileE164: '+919876543210',
-  mobileVerified: true,
-  mobileVerifiedAt: null,
-  email: '',
-  emailVerified: false,
-  country: 'IN',
-  state: 'KA',
-  city: 'Bengaluru',
-  studentName: 'Asha Rao',
-  parentName: '',
-  futureContactConsent: true,
-  futureContactConsentAt: null,
-  schoolId: 'Greenwood High',
-  customSchoolName: '',
-  classLevel: '12',
-  stream: 'Science',
-  subjects: [],
-  otherSubject: '',
-  preferredDestination: 'India',
-};
+const PROFILE: StudentProfile = profile();
 
 beforeEach(() => {
   jest.clearAllMocks();
