@@ -1,11 +1,7 @@
 /**
  * Shared pieces of the account screen tests: a device store with every entry
- * the app keeps, stub screens for the routes these screens lead to, and small
- * user actions.
+ * the app keeps, and the keys still stored.
  */
-import { fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 export const SESSION_KEYS = [
@@ -62,19 +58,4 @@ export function storedKeys(): string[] {
 /** The keys of `FULL_STORE` that should remain, sorted. */
 export function keysOf(...groups: readonly (readonly string[])[]): string[] {
   return groups.flat().sort();
-}
-
-/** A screen standing in for a route these screens lead to. */
-export function stub(name: string) {
-  return function Stub() {
-    return <Text>{name} screen</Text>;
-  };
-}
-
-export function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-export function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }

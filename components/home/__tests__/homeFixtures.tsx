@@ -2,11 +2,11 @@
  * Shared fixtures of the home screen tests: blogs, summaries, stand-in
  * screens for the routes the home screen leads to.
  */
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { Stack } from 'expo-router';
 
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
 import { blog as catalogueBlog, student as studentRecord } from '@/test/fixtures';
+import { STUB_ROUTES } from '@/test/render';
 
 export const student: MobileStudent = studentRecord();
 
@@ -29,22 +29,8 @@ export function blog(
   });
 }
 
-function Stub({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  const shown = Object.entries(params)
-    .map(([key, value]) => `${key}=${String(value)}`)
-    .join('&');
-  return <Text>{`${name} screen${shown ? ` ${shown}` : ''}`}</Text>;
-}
-
 /** Stand-ins for every route the home screen and its menu lead to. */
 export const otherRoutes = {
   _layout: () => <Stack />,
-  login: () => <Stub name="Login" />,
-  profile: () => <Stub name="Profile" />,
-  contact: () => <Stub name="Contact" />,
-  queries: () => <Stub name="Queries" />,
-  notifications: () => <Stub name="Notifications" />,
-  fingerprint: () => <Stub name="Fingerprint" />,
-  'delete-account': () => <Stub name="Delete account" />,
+  ...STUB_ROUTES,
 };

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 import * as endpoints from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { renderRoute } from '@/test/render';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -60,14 +61,7 @@ function registeredSettings(): NotificationSettings[] {
 }
 
 async function open() {
-  renderRouter(
-    {
-      home: () => <Text>Home screen</Text>,
-      notifications: NotificationsScreen,
-      login: () => <Text>Login screen</Text>,
-    },
-    { initialUrl: '/home' },
-  );
+  renderRoute('/home', { notifications: NotificationsScreen });
   act(() => router.push('/notifications'));
   await settle();
 }

@@ -1,7 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, screen, within } from 'expo-router/testing-library';
 
 import { QueriesScreen } from '@/components/queries/QueriesScreen';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
@@ -9,6 +8,7 @@ import type { QueryList, StudentQuery } from '@/service/records';
 import { ApiError, type ApiAnswer } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
 import { query } from '@/test/fixtures';
+import { renderRoute } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -51,14 +51,11 @@ const cleared: ApiAnswer = { ok: true };
 
 const routes = {
   _layout: () => <Stack />,
-  home: () => <Text>Home screen</Text>,
   queries: QueriesScreen,
-  contact: () => <Text>Contact screen</Text>,
-  login: () => <Text>Login screen</Text>,
 };
 
 async function showInbox(): Promise<void> {
-  renderRouter(routes, { initialUrl: '/queries' });
+  renderRoute('/queries', routes);
   await settle();
 }
 
