@@ -29,7 +29,7 @@ import {
   type CachedStudentIdentity,
 } from '@/device/store';
 import * as secureStore from '@/platform/secureStore';
-import { settleTimers } from '@/test/async';
+import { deferred, settleTimers } from '@/test/async';
 import { student } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -119,11 +119,10 @@ describe('the session entries', () => {
     fakeSecureStore.seed(SESSION);
     fakeSecureStore.failKey('quillora_cached_student_identity', ['delete']);
     // Hold the token's removal back until the test lets it go.
-    let releaseToken: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (releaseToken = resolve));
+    const held = deferred();
     const deleteItem = secureStore.deleteItem;
     jest.spyOn(secureStore, 'deleteItem').mockImplementation(async (key, protection) => {
-      if (key === 'quillora_student_session') await held;
+      if (key === 'quillora_student_session') await held.promise;
       return deleteItem(key, protection);
     });
 
@@ -134,7 +133,7 @@ describe('the session entries', () => {
     await settleTimers();
     expect(outcome).toBe('running');
 
-    releaseToken();
+    held.resolve();
     await clearing;
     expect(outcome).toMatch('Secure store delete failed');
     expect(fakeSecureStore.snapshot()).toEqual({

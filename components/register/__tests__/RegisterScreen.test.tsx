@@ -5,7 +5,7 @@ import RegisterScreen from '@/app/register';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneChallenge, ReferenceData, RegistrationRequest } from '@/service/records';
 import { ApiError } from '@/service/transport';
-import { settle } from '@/test/async';
+import { deferred, settle } from '@/test/async';
 import { challenge } from '@/test/fixtures';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeAlerts } from '@/test/fakes/alerts';
@@ -455,13 +455,8 @@ describe('completing the registration', () => {
   });
 
   it('keeps the new session but stays where the user went when the answer comes after leaving', async () => {
-    let answer: (value: Awaited<ReturnType<typeof endpoints.registerStudent>>) => void = () => {};
-    api.registerStudent.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const answer = deferred<Awaited<ReturnType<typeof endpoints.registerStudent>>>();
+    api.registerStudent.mockImplementation(() => answer.promise);
     await openRegistration();
     await verifyAs('Student');
     completeForm();
@@ -469,7 +464,7 @@ describe('completing the registration', () => {
     act(() => router.back());
     await screen.findByText('Login screen');
 
-    answer({
+    answer.resolve({
       token: 'token-late',
       student: { id: 2002, accountType: 'student', studentName: 'Asha Rao' },
     });
