@@ -107,11 +107,16 @@ export function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-/** What a requester is built from; the app uses one built with the defaults. */
+/** The HTTP exchange a requester makes, with the URL and the request's settings. */
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** What a requester is built from; the app's `request` is built from `SERVICE_REQUESTER_SETTINGS`. */
 export interface RequesterSettings {
   /** Origin that every path is appended to; read at each call. */
   baseUrl: () => string;
   timeoutMs: number;
+  /** Makes the exchange: the platform's fetch for the app. */
+  fetch: Fetch;
 }
 
 export type Requester = (path: string, options?: RequestOptions) => Promise<ApiAnswer>;
@@ -175,10 +180,11 @@ function failureOf(answer: ApiAnswer, status: number): ApiError {
 }
 
 /**
- * Builds a `request` function. Only tests need another time limit or origin;
- * the app uses `request` below.
+ * Builds a `request` function. Only tests need another time limit, origin or
+ * fetch; the app uses `request` below.
  */
 export function createRequester(settings: RequesterSettings): Requester {
+  const { fetch: send } = settings;
   return async function requestWith(path, options = {}) {
     // The path is appended to the origin as it is: anything but a leading "/"
     // ("@host", ".host", ":port") would send the call, and its bearer token,
@@ -208,7 +214,7 @@ export function createRequester(settings: RequesterSettings): Requester {
     try {
       let response: Response;
       try {
-        response = await fetch(`${baseUrl}${path}`, {
+        response = await send(`${baseUrl}${path}`, {
           method,
           headers: headersFor(token, hasBody),
           body: bodyText,
@@ -254,10 +260,17 @@ export function createRequester(settings: RequesterSettings): Requester {
 }
 
 /**
+ * The app's requester: this build's service origin, the app's time limit, and
+ * the platform's fetch, looked up at each call.
+ */
+export const SERVICE_REQUESTER_SETTINGS: Readonly<RequesterSettings> = {
+  baseUrl: () => API_BASE_URL,
+  timeoutMs: REQUEST_TIMEOUT_MS,
+  fetch: (url, init) => fetch(url, init),
+};
+
+/**
  * Calls the service at `path` (beginning with "/", query text included) and
  * gives the answer object, or fails with an `ApiError`.
  */
-export const request: Requester = createRequester({
-  baseUrl: () => API_BASE_URL,
-  timeoutMs: REQUEST_TIMEOUT_MS,
-});
+export const request: Requester = createRequester(SERVICE_REQUESTER_SETTINGS);

@@ -6,6 +6,7 @@ import {
   offerBiometricUnlock,
 } from '@/device/biometrics';
 import * as platformBiometrics from '@/platform/biometrics';
+import { settleTimers } from '@/test/async';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -13,11 +14,6 @@ import { fakeSecureStore } from '@/test/fakes/secureStore';
 const FINGERPRINT = { title: 'Fingerprint', phrase: 'fingerprint' };
 const FACE_UNLOCK = { title: 'Face unlock', phrase: 'face unlock' };
 const BIOMETRICS = { title: 'Biometrics', phrase: 'biometrics' };
-
-/** Lets the work started by a dialog button run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -140,7 +136,7 @@ describe('offerBiometricUnlock', () => {
   it('"Not now" keeps biometric sign-in off and the offer is not repeated', async () => {
     await offerBiometricUnlock('1234');
     fakeAlerts.press('Not now');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot()).toEqual({ quillora_biometric_offered: 'yes' });
 
     await offerBiometricUnlock('1234');
@@ -150,7 +146,7 @@ describe('offerBiometricUnlock', () => {
   it('"Turn on" with the prompt passed stores the PIN and switches biometric sign-in on', async () => {
     await offerBiometricUnlock('4321');
     fakeAlerts.press('Turn on');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot()).toEqual({
       quillora_biometric_pin: '4321',
       quillora_biometric_offered: 'yes',
@@ -163,7 +159,7 @@ describe('offerBiometricUnlock', () => {
     await offerBiometricUnlock('4321');
     fakeSecureStore.biometricPrompt = 'cancel';
     fakeAlerts.press('Turn on');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot()).toEqual({ quillora_biometric_offered: 'yes' });
   });
 
@@ -171,7 +167,7 @@ describe('offerBiometricUnlock', () => {
     await offerBiometricUnlock('4321');
     fakeSecureStore.failKey('quillora_biometric_unlock', ['set']);
     fakeAlerts.press('Turn on');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot()).toEqual({ quillora_biometric_offered: 'yes' });
   });
 

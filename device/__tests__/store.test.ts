@@ -29,6 +29,8 @@ import {
   type CachedStudentIdentity,
 } from '@/device/store';
 import * as secureStore from '@/platform/secureStore';
+import { deferred, settleTimers } from '@/test/async';
+import { student } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const STANDARD = { kind: 'standard' };
@@ -52,11 +54,6 @@ const KEPT_BY_EVERYTHING = {
   quillora_installation_id: 'native-abc-def-ghi',
   quillora_notification_prompt_dismissals: '{"count":1,"at":5}',
 };
-
-/** Lets every pending store operation run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -122,11 +119,10 @@ describe('the session entries', () => {
     fakeSecureStore.seed(SESSION);
     fakeSecureStore.failKey('quillora_cached_student_identity', ['delete']);
     // Hold the token's removal back until the test lets it go.
-    let releaseToken: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (releaseToken = resolve));
+    const held = deferred();
     const deleteItem = secureStore.deleteItem;
     jest.spyOn(secureStore, 'deleteItem').mockImplementation(async (key, protection) => {
-      if (key === 'quillora_student_session') await held;
+      if (key === 'quillora_student_session') await held.promise;
       return deleteItem(key, protection);
     });
 
@@ -134,10 +130,10 @@ describe('the session entries', () => {
     const clearing = clearSessionToken().catch((error: Error) => {
       outcome = error.message;
     });
-    await settle();
+    await settleTimers();
     expect(outcome).toBe('running');
 
-    releaseToken();
+    held.resolve();
     await clearing;
     expect(outcome).toMatch('Secure store delete failed');
     expect(fakeSecureStore.snapshot()).toEqual({
@@ -244,14 +240,12 @@ describe('the identity copy', () => {
   });
 
   it('stores only the id, account type and trimmed name of a student summary', async () => {
-    const summary = {
+    const summary = student({
       id: 12,
-      accountType: 'student' as const,
       studentName: ' Ravi Kumar ',
       unreadReplies: 2,
-      streamPending: false,
       classLevel: '12',
-    };
+    });
     await saveCachedStudentIdentity(summary);
     expect(fakeSecureStore.snapshot().quillora_cached_student_identity).toBe(
       '{"id":12,"accountType":"student","studentName":"Ravi Kumar"}',

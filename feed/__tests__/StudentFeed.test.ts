@@ -13,8 +13,10 @@ import {
   recordMobileBlogOpen,
   setMobileFavourite,
 } from '@/service/endpoints';
-import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settleTimers } from '@/test/async';
+import { blog, student as studentRecord } from '@/test/fixtures';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -43,53 +45,25 @@ const LOGIN_PHONE = 'quillora_login_phone';
 const BIOMETRIC = 'quillora_biometric_unlock';
 const INSTALLATION = 'quillora_installation_id';
 
-const student: MobileStudent = {
+const student = studentRecord({
   id: 41,
   accountType: 'parent',
   studentName: '  Asha Rao ',
   unreadReplies: 2,
-  streamPending: false,
   classLevel: '12',
-};
+});
 
-function blog(id: number, tab: BlogTab, favourited = false): MobileBlog {
-  return {
-    id,
-    tab,
-    category: 'Scholarships',
-    title: `Blog ${id}`,
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited,
-  };
-}
-
-const feedBlogs = [blog(1, 'profile'), blog(1, 'admissions'), blog(2, 'profile', true)];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending completion (and due 0-ms timer) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const feedBlogs = [
+  blog(1, 'profile'),
+  blog(1, 'admissions'),
+  blog(2, 'profile', { favourited: true }),
+];
 
 /** A mounted feed, as the home screen makes it; waits for the first load unless told not to. */
 async function mountedFeed({ settled = true } = {}): Promise<StudentFeed> {
   const feed = new StudentFeed();
   feed.mount();
-  if (settled) await settle();
+  if (settled) await settleTimers();
   return feed;
 }
 
@@ -126,9 +100,9 @@ describe('loading the feed', () => {
     studentCall.mockReturnValueOnce(summary.promise);
     const feed = await mountedFeed({ settled: false });
     void feed.load();
-    await settle();
+    await settleTimers();
     summary.resolve(student);
-    await settle();
+    await settleTimers();
     expect(feed.getState().student).toBe(student);
     expect(studentCall).toHaveBeenCalledTimes(1);
     expect(blogsCall).toHaveBeenCalledTimes(1);
@@ -164,7 +138,7 @@ describe('loading the feed', () => {
       loading: true,
     });
     summary.resolve(student);
-    await settle();
+    await settleTimers();
     expect(feed.getState().identity).toBe(student);
   });
 
@@ -231,7 +205,7 @@ describe('loading the feed', () => {
     const next = deferred<MobileBlog[]>();
     blogsCall.mockReturnValueOnce(next.promise);
     const reload = feed.load();
-    await settle();
+    await settleTimers();
     expect(feed.getState()).toMatchObject({
       loading: true,
       error: 'Unable to connect. Check your connection and try again.',
@@ -290,11 +264,11 @@ describe('loading the feed', () => {
     const feed = await mountedFeed();
     let waited = false;
     void feed.load().then(() => (waited = true));
-    await settle();
+    await settleTimers();
     expect(blogsCall).toHaveBeenCalledTimes(1);
     expect(waited).toBe(false);
     first.resolve(feedBlogs);
-    await settle();
+    await settleTimers();
     expect(waited).toBe(true);
     expect(blogsCall).toHaveBeenCalledTimes(1);
   });
@@ -318,10 +292,10 @@ describe('loading the feed', () => {
   ])('reloads when the app state moves from %s to %s: %p more load(s)', async (from, to, more) => {
     const feed = await mountedFeed();
     fakeAppState.goTo(from);
-    await settle();
+    await settleTimers();
     const before = blogsCall.mock.calls.length;
     fakeAppState.goTo(to);
-    await settle();
+    await settleTimers();
     expect(blogsCall.mock.calls.length - before).toBe(more);
     expect(feed.getState().loading).toBe(false);
   });
@@ -330,7 +304,7 @@ describe('loading the feed', () => {
     fakeAppState.reset('background');
     await mountedFeed();
     fakeAppState.goTo('active');
-    await settle();
+    await settleTimers();
     expect(blogsCall).toHaveBeenCalledTimes(2);
   });
 });
@@ -339,7 +313,7 @@ describe('after the screen is gone', () => {
   it('makes no request when unmounted before the first load started', async () => {
     const feed = await mountedFeed({ settled: false });
     feed.unmount();
-    await settle();
+    await settleTimers();
     expect(studentCall).not.toHaveBeenCalled();
   });
 
@@ -351,7 +325,7 @@ describe('after the screen is gone', () => {
     feed.subscribe(listener);
     feed.unmount();
     late.resolve(feedBlogs);
-    await settle();
+    await settleTimers();
     expect(listener).not.toHaveBeenCalled();
     expect(feed.getState()).toMatchObject({ student: undefined, blogs: [] });
     expect(replaceCall).not.toHaveBeenCalled();
@@ -362,7 +336,7 @@ describe('after the screen is gone', () => {
     feed.unmount();
     fakeAppState.goTo('background');
     fakeAppState.goTo('active');
-    await settle();
+    await settleTimers();
     expect(blogsCall).toHaveBeenCalledTimes(1);
   });
 });
@@ -374,13 +348,13 @@ describe('changing a favourite', () => {
     const feed = await mountedFeed();
     const before = feed.getState().blogs;
     void feed.toggleFavourite(before[0]!);
-    await settle();
+    await settleTimers();
     expect(favouriteCall).toHaveBeenCalledWith('token-1', 1, 'profile', true);
     expect(feed.getState().pendingKey).toBe('1:profile');
     expect(feed.getState().blogs[0]?.favourited).toBe(false);
 
     answer.resolve(true);
-    await settle();
+    await settleTimers();
     const after = feed.getState().blogs;
     expect(feed.getState().pendingKey).toBeUndefined();
     expect(after[0]).toEqual({ ...before[0], favourited: true });
@@ -408,7 +382,7 @@ describe('changing a favourite', () => {
     expect(favouriteCall).not.toHaveBeenCalled();
     expect(feed.getState().pendingKey).toBeUndefined();
     running.resolve(feedBlogs);
-    await settle();
+    await settleTimers();
   });
 
   it('drops loads and other changes while one change runs', async () => {
@@ -416,14 +390,14 @@ describe('changing a favourite', () => {
     favouriteCall.mockReturnValueOnce(answer.promise);
     const feed = await mountedFeed();
     void feed.toggleFavourite(feedBlogs[0]!);
-    await settle();
+    await settleTimers();
     await feed.load();
     await feed.toggleFavourite(feedBlogs[1]!);
     expect(blogsCall).toHaveBeenCalledTimes(1);
     expect(favouriteCall).toHaveBeenCalledTimes(1);
     expect(feed.getState().pendingKey).toBe('1:profile');
     answer.resolve(true);
-    await settle();
+    await settleTimers();
   });
 
   it('shows the failure and changes no blog; the next change clears the message', async () => {
@@ -437,10 +411,10 @@ describe('changing a favourite', () => {
     const answer = deferred<boolean>();
     favouriteCall.mockReturnValueOnce(answer.promise);
     void feed.toggleFavourite(before[0]!);
-    await settle();
+    await settleTimers();
     expect(feed.getState().error).toBe('');
     answer.resolve(true);
-    await settle();
+    await settleTimers();
   });
 
   it('shows an unreadable-answer message and changes nothing when the answer is not a mark', async () => {
@@ -469,7 +443,7 @@ describe('reporting opens', () => {
     const feed = await mountedFeed();
     void feed.trackOpen(feedBlogs[0]!);
     void feed.trackOpen(feedBlogs[0]!);
-    await settle();
+    await settleTimers();
     report.resolve({ ok: true });
     await feed.trackOpen(feedBlogs[0]!);
     expect(openCall).toHaveBeenCalledTimes(1);
@@ -516,7 +490,7 @@ describe('reporting opens', () => {
     await feed.trackOpen(feedBlogs[0]!);
     feed.unmount();
     feed.mount();
-    await settle();
+    await settleTimers();
     await feed.trackOpen(feedBlogs[0]!);
     expect(openCall).toHaveBeenCalledTimes(2);
   });
@@ -536,7 +510,7 @@ describe('signing out', () => {
     rememberCall.mockReturnValueOnce(remembered.promise);
     const feed = await mountedFeed();
     const done = feed.signOut();
-    await settle();
+    await settleTimers();
     expect(feed.getState().signingOut).toBe(true);
     expect(rememberCall).toHaveBeenCalledWith('token-1');
     expect(logoutCall).not.toHaveBeenCalled();
@@ -586,7 +560,7 @@ describe('signing out', () => {
     const feed = await mountedFeed();
     await feed.signOut();
     late.resolve(feedBlogs);
-    await settle();
+    await settleTimers();
     expect(feed.getState()).toMatchObject({ student: undefined, blogs: [], error: '' });
     expect(fakeSecureStore.snapshot()[IDENTITY]).toBeUndefined();
     expect(replaceCall).toHaveBeenCalledTimes(1);
@@ -630,7 +604,7 @@ describe('publishing state', () => {
     const snapshots: unknown[] = [];
     const stop = feed.subscribe(() => snapshots.push(feed.getState()));
     feed.mount();
-    await settle();
+    await settleTimers();
     expect(snapshots.length).toBeGreaterThan(0);
     expect(new Set(snapshots).size).toBe(snapshots.length);
     expect(snapshots.at(-1)).toBe(feed.getState());

@@ -7,34 +7,23 @@ import {
   publishedLabel,
 } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
-
-function blog(id: number, tab: BlogTab, category: string, favourited = false): MobileBlog {
-  return {
-    id,
-    tab,
-    category,
-    title: `Blog ${id}`,
-    content: `Text of blog ${id}`,
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited,
-  };
-}
+import { blog } from '@/test/fixtures';
 
 const feed: MobileBlog[] = [
-  blog(1, 'profile', 'Scholarships', true),
-  blog(2, 'profile', 'Olympiad'),
-  blog(1, 'admissions', 'Scholarships', true),
-  blog(3, 'admissions', 'Counselling'),
-  blog(4, 'profile', 'Scholarships'),
-  blog(5, 'profile', 'Hackathons', true),
+  blog(1, 'profile', { category: 'Scholarships', favourited: true }),
+  blog(2, 'profile', { category: 'Olympiad' }),
+  blog(1, 'admissions', { category: 'Scholarships', favourited: true }),
+  blog(3, 'admissions', { category: 'Counselling' }),
+  blog(4, 'profile', { category: 'Scholarships' }),
+  blog(5, 'profile', { category: 'Hackathons', favourited: true }),
 ];
 
 const keysOf = (blogs: MobileBlog[]) => blogs.map(blogKey);
 
 describe('blogKey', () => {
   it('tells the same id apart under the two tabs', () => {
-    expect(blogKey(blog(7, 'profile', 'Other'))).toBe('7:profile');
-    expect(blogKey(blog(7, 'admissions', 'Other'))).toBe('7:admissions');
+    expect(blogKey(blog(7, 'profile', { category: 'Other' }))).toBe('7:profile');
+    expect(blogKey(blog(7, 'admissions', { category: 'Other' }))).toBe('7:admissions');
   });
 });
 
@@ -75,9 +64,9 @@ describe('categoryFilterOptions', () => {
   it('offers All, the fixed categories, then the feed’s own ones once each', () => {
     const extra = [
       ...feed,
-      blog(6, 'profile', 'Hackathons'),
-      blog(7, 'profile', 'Robotics'),
-      blog(8, 'admissions', 'Hostels'),
+      blog(6, 'profile', { category: 'Hackathons' }),
+      blog(7, 'profile', { category: 'Robotics' }),
+      blog(8, 'admissions', { category: 'Hostels' }),
     ];
     expect(categoryFilterOptions(extra, 'profile')).toEqual([
       ALL_CATEGORIES,

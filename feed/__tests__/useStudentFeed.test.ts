@@ -2,7 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
-import type { MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileBlog } from '@/service/records';
+import { settleScreenTimers } from '@/test/async';
+import { blog, student as studentRecord } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -15,27 +17,10 @@ jest.mock('@/service/endpoints', () => ({
 jest.mock('@/notifications/registration', () => ({ rememberNotificationsForSignIn: jest.fn() }));
 jest.mock('@/platform/navigation', () => ({ replace: jest.fn() }));
 
-const student: MobileStudent = {
-  id: 3,
-  accountType: 'student',
-  studentName: 'Ravi',
-  unreadReplies: 0,
-  streamPending: false,
-  classLevel: '11',
-};
+const student = studentRecord({ id: 3, studentName: 'Ravi', classLevel: '11' });
 const blogs: MobileBlog[] = [
-  {
-    id: 1,
-    tab: 'profile',
-    category: 'Olympiad',
-    title: 'Maths Olympiad',
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited: true,
-  },
+  blog(1, 'profile', { category: 'Olympiad', title: 'Maths Olympiad', favourited: true }),
 ];
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -57,7 +42,7 @@ function renderBlogsReader() {
 describe('useStudentFeed', () => {
   it('loads once the screen has mounted and hands the selected part to the component', async () => {
     const { result } = renderBlogsReader();
-    await settle();
+    await settleScreenTimers();
     expect(result.current.blogs).toEqual(blogs);
     expect(getMobileBlogs).toHaveBeenCalledWith('token-9');
   });
@@ -66,14 +51,14 @@ describe('useStudentFeed', () => {
     const { result, rerender } = renderBlogsReader();
     const first = result.current.feed;
     rerender({});
-    await settle();
+    await settleScreenTimers();
     expect(result.current.feed).toBe(first);
   });
 
   it('does not redraw a component for changes outside its selection', async () => {
     jest.mocked(setMobileFavourite).mockResolvedValue(true);
     const { result, renders } = renderBlogsReader();
-    await settle();
+    await settleScreenTimers();
     const before = renders();
     await act(() => result.current.feed.toggleFavourite(blogs[0]!));
     expect(jest.mocked(setMobileFavourite)).toHaveBeenCalledWith('token-9', 1, 'profile', false);
@@ -83,7 +68,7 @@ describe('useStudentFeed', () => {
   it('makes no request when the component goes before the first load starts', async () => {
     const { unmount } = renderBlogsReader();
     unmount();
-    await settle();
+    await settleScreenTimers();
     expect(getMobileStudent).not.toHaveBeenCalled();
   });
 });

@@ -1,28 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/transport';
+import { deferred } from '@/test/async';
 
 import { useServiceStep } from '../useServiceStep';
-
-/** A step that ends when the test says so. */
-function pausedStep() {
-  let finish: () => void = () => undefined;
-  let fail: (failure: unknown) => void = () => undefined;
-  const done = new Promise<void>((resolve, reject) => {
-    finish = resolve;
-    fail = reject;
-  });
-  return { step: () => done, finish, fail };
-}
 
 describe('a service step of a screen', () => {
   it('holds the busy flag while it runs and ignores a second step meanwhile', async () => {
     const { result } = renderHook(() => useServiceStep());
-    const first = pausedStep();
+    const first = deferred();
     const second = jest.fn(() => Promise.resolve());
     let outcome: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      outcome = result.current.run('Unable to send.', first.step);
+      outcome = result.current.run('Unable to send.', () => first.promise);
     });
     expect(result.current.busy).toBe(true);
     await act(async () => {
@@ -30,7 +20,7 @@ describe('a service step of a screen', () => {
     });
     expect(second).not.toHaveBeenCalled();
     await act(async () => {
-      first.finish();
+      first.resolve();
       expect(await outcome).toBe(true);
     });
     expect(result.current.busy).toBe(false);
@@ -52,12 +42,12 @@ describe('a service step of a screen', () => {
   it('clears an earlier error text when a step starts', async () => {
     const { result } = renderHook(() => useServiceStep());
     act(() => result.current.setError('Enter a valid mobile number.'));
-    const paused = pausedStep();
+    const paused = deferred();
     act(() => {
-      void result.current.run('Unable to send.', paused.step);
+      void result.current.run('Unable to send.', () => paused.promise);
     });
     expect(result.current.error).toBe('');
-    await act(async () => paused.finish());
+    await act(async () => paused.resolve());
   });
 
   it('stays busy after a step that leaves the screen, so nothing more is sent', async () => {

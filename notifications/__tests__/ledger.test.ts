@@ -5,6 +5,7 @@ import {
   NOTIFICATION_LEDGER_KEYS,
   validStoredEntries,
 } from '@/notifications/ledger';
+import { settleTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 type Ledger = typeof import('@/notifications/ledger');
@@ -276,7 +277,7 @@ describe('the serial queue', () => {
     fakeSecureStore.pause();
     const first = claimNotificationEvent({ notificationId: freshId('a') }, 'received', T0);
     const second = hasClaimedNotificationEvent({ notificationId: freshId('b') }, 'response', T0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTimers();
     // Only the first operation has reached the store while it is held.
     expect(fakeSecureStore.operations.map(({ op, key }) => [op, key])).toEqual([
       ['get', RECEIVED_KEY],

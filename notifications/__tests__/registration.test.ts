@@ -15,6 +15,7 @@ import {
 import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settleMicrotasks } from '@/test/async';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -36,19 +37,6 @@ const quiet: NotificationSettings = { profile: false, admissions: true, queryRep
 
 function answer(settings: NotificationSettings): NotificationSettingsAnswer {
   return { settings, permissionStatus: 'granted' };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-/** Lets every pending promise continuation run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 beforeEach(() => {
@@ -305,7 +293,7 @@ describe('refreshing the registration', () => {
     settingsRead.mockReturnValue(held.promise);
 
     const first = refreshNativeNotificationRegistration();
-    await settle();
+    await settleMicrotasks();
     const second = refreshNativeNotificationRegistration({ type: 'android', data: 'late-token' });
     held.resolve(answer(quiet));
 

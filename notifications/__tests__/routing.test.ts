@@ -7,53 +7,12 @@ import {
   type NotificationDestinationServices,
   type NotificationPayload,
 } from '@/notifications/routing';
-import type {
-  BlogTab,
-  MobileBlog,
-  MobileStudent,
-  QueryList,
-  StudentQuery,
-} from '@/service/records';
+import type { MobileBlog, MobileStudent, QueryList, StudentQuery } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { blog, query, student } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const TOKEN = 'session-token-1';
-
-function blog(id: number, tab: BlogTab): MobileBlog {
-  return {
-    id,
-    tab,
-    category: 'Careers',
-    title: `Blog ${id}`,
-    content: 'Text',
-    publishedAt: '2024-05-01T10:00:00Z',
-    favourited: false,
-  };
-}
-
-function query(id: number): StudentQuery {
-  return {
-    id,
-    queryType: 'Admissions',
-    issue: 'When do forms open?',
-    status: 'replied',
-    createdAt: '2024-05-01T10:00:00Z',
-    adminReply: 'In June.',
-    unreadReply: true,
-    canArchive: true,
-  };
-}
-
-function student(streamPending: boolean): MobileStudent {
-  return {
-    id: 5,
-    accountType: 'student',
-    studentName: 'Asha',
-    unreadReplies: 0,
-    streamPending,
-    classLevel: '10',
-  };
-}
 
 type Service = 'getMobileStudent' | 'getMobileBlogs' | 'getQueries';
 
@@ -160,22 +119,17 @@ describe('checking where a notification leads', () => {
     [
       'a stream choice still pending',
       { type: 'stream_choice' },
-      { student: student(true) },
+      { student: student({ streamPending: true }) },
       '/profile',
     ],
-    [
-      'a stream choice already made',
-      { type: 'stream_choice' },
-      { student: student(false) },
-      '/home',
-    ],
+    ['a stream choice already made', { type: 'stream_choice' }, { student: student() }, '/home'],
     [
       'a stream choice with no summary in the answer',
       { type: 'stream_choice' },
       { student: undefined },
       '/home',
     ],
-    ['a test notification', { type: 'test' }, { student: student(false) }, '/home'],
+    ['a test notification', { type: 'test' }, { student: student() }, '/home'],
   ])('leads %s to the right place', async (_label, payload, answers, expected) => {
     const { services, calls } = service(answers);
     expect(await verifiedNotificationDestination(payload, services)).toEqual(expected);
@@ -267,7 +221,7 @@ describe('checking where a notification leads', () => {
 
   it('passes on a failure to read the stored session', async () => {
     fakeSecureStore.failEverything(['get']);
-    const { services, calls } = service({ student: student(false) });
+    const { services, calls } = service({ student: student() });
     await expect(verifiedNotificationDestination({ type: 'test' }, services)).rejects.toThrow();
     expect(calls).toEqual([]);
   });
@@ -309,7 +263,7 @@ describe('routing an opened notification', () => {
   });
 
   it('routes a notification without an event identifier every time it is opened', async () => {
-    const { services } = service({ student: student(true) });
+    const { services } = service({ student: student({ streamPending: true }) });
     expect(await notificationResponseDestination({ type: 'stream_choice' }, services)).toBe(
       '/profile',
     );
@@ -324,7 +278,7 @@ describe('routing an opened notification', () => {
     expect(await notificationResponseDestination(payload, offline.services)).toBeNull();
     expect(await hasClaimedNotificationEvent(payload, 'response')).toBe(false);
 
-    const online = service({ student: student(false) });
+    const online = service({ student: student() });
     expect(await notificationResponseDestination(payload, online.services)).toBe('/home');
   });
 
@@ -350,7 +304,7 @@ describe('routing an opened notification', () => {
 
   it('passes on a failure and releases the event, so it can be routed once the store recovers', async () => {
     const payload = { type: 'test', notificationId: eventId() };
-    const { services } = service({ student: student(false) });
+    const { services } = service({ student: student() });
     fakeSecureStore.failKey('quillora_student_session', ['get']);
     await expect(notificationResponseDestination(payload, services)).rejects.toThrow();
     expect(await hasClaimedNotificationEvent(payload, 'response')).toBe(false);

@@ -5,6 +5,8 @@ import { refreshNativeNotificationRegistration } from '@/notifications/registrat
 import { installNotificationPresentation, useNotificationWiring } from '@/notifications/wiring';
 import { push } from '@/platform/navigation';
 import { getMobileBlogs, getMobileStudent, getQueries } from '@/service/endpoints';
+import { settleScreenTimers } from '@/test/async';
+import { student } from '@/test/fixtures';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -30,12 +32,6 @@ function eventId(): string {
   return `wiring-${counter}`;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 beforeEach(async () => {
   opened = [];
   refresh.mockReset().mockResolvedValue(false);
@@ -57,14 +53,12 @@ beforeEach(async () => {
       },
     ]);
   jest.mocked(getQueries).mockReset().mockResolvedValue({ queries: [], unreadReplies: 0 });
-  jest.mocked(getMobileStudent).mockReset().mockResolvedValue({
-    id: 5,
-    accountType: 'student',
-    studentName: 'Asha',
-    unreadReplies: 0,
-    streamPending: true,
-    classLevel: '11',
-  });
+  jest
+    .mocked(getMobileStudent)
+    .mockReset()
+    .mockResolvedValue(
+      student({ id: 5, studentName: 'Asha', streamPending: true, classLevel: '11' }),
+    );
   await saveSessionToken('session-token-1');
 });
 
@@ -98,7 +92,7 @@ describe('presenting notifications in the foreground', () => {
 describe('the root layout wiring', () => {
   it('subscribes on mount, refreshes the registration once, and unsubscribes on unmount', async () => {
     const view = renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     expect(fakePush.responseSubscribers).toBe(1);
     expect(fakePush.tokenSubscribers).toBe(1);
     expect(refresh.mock.calls).toEqual([[]]);
@@ -110,7 +104,7 @@ describe('the root layout wiring', () => {
 
   it('refreshes the registration with each new device push token', async () => {
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     const token = { type: 'android', data: 'fcm-token-2' };
     act(() => fakePush.issueDeviceToken(token));
     expect(refresh.mock.calls).toEqual([[], [token]]);
@@ -118,7 +112,7 @@ describe('the root layout wiring', () => {
 
   it('opens the verified destination of an opened notification after forgetting it', async () => {
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     act(() =>
       fakePush.open({
         type: 'blog',
@@ -127,7 +121,7 @@ describe('the root layout wiring', () => {
         notificationId: eventId(),
       }),
     );
-    await settle();
+    await settleScreenTimers(5);
     expect(opened).toEqual([
       { route: ['/home', { blogId: '12', tab: 'admissions' }], clearsBefore: 1 },
     ]);
@@ -137,11 +131,11 @@ describe('the root layout wiring', () => {
   it('routes a notification that was already presented in the foreground', async () => {
     installNotificationPresentation();
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     const data = { type: 'stream_choice', notificationId: eventId() };
     await fakePush.deliver(data);
     act(() => fakePush.open(data));
-    await settle();
+    await settleScreenTimers(5);
     expect(opened.map(({ route }) => route)).toEqual([['/profile']]);
   });
 
@@ -150,31 +144,31 @@ describe('the root layout wiring', () => {
     fakePush.launchWith(data);
     const first = renderHook(() => useNotificationWiring());
     act(() => fakePush.open(data));
-    await settle();
+    await settleScreenTimers(5);
     expect(opened.map(({ route }) => route)).toEqual([['/profile']]);
 
     first.unmount();
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     expect(fakePush.lastResponseReads).toBe(2);
     expect(opened).toHaveLength(1);
   });
 
   it('forgets an opened notification that leads nowhere without opening anything', async () => {
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     act(() => fakePush.open({ type: 'promo', notificationId: eventId() }));
-    await settle();
+    await settleScreenTimers(5);
     expect(fakePush.lastResponseClears).toBe(1);
     expect(opened).toEqual([]);
   });
 
   it('neither forgets nor opens anything when working out the destination fails', async () => {
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     fakeSecureStore.failKey('quillora_student_session', ['get']);
     act(() => fakePush.open({ type: 'test', notificationId: eventId() }));
-    await settle();
+    await settleScreenTimers(5);
     expect(fakePush.lastResponseClears).toBe(0);
     expect(fakePush.lastResponse).not.toBeNull();
     expect(opened).toEqual([]);
@@ -183,19 +177,19 @@ describe('the root layout wiring', () => {
   it('still opens the destination when forgetting the last response fails', async () => {
     fakePush.fail('clearLastNotificationResponse');
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     act(() => fakePush.open({ type: 'test', notificationId: eventId() }));
-    await settle();
+    await settleScreenTimers(5);
     expect(opened.map(({ route }) => route)).toEqual([['/home']]);
   });
 
   it('keeps working when the launch notification cannot be read', async () => {
     fakePush.fail('getLastNotificationResponse');
     renderHook(() => useNotificationWiring());
-    await settle();
+    await settleScreenTimers(5);
     expect(refresh).toHaveBeenCalledTimes(1);
     act(() => fakePush.open({ type: 'test' }));
-    await settle();
+    await settleScreenTimers(5);
     expect(opened.map(({ route }) => route)).toEqual([['/home']]);
   });
 
@@ -205,7 +199,7 @@ describe('the root layout wiring', () => {
     act(() => fakePush.open({ type: 'test', notificationId: eventId() }));
     view.unmount();
     fakeSecureStore.resume();
-    await settle();
+    await settleScreenTimers(5);
     expect(opened).toEqual([]);
   });
 });

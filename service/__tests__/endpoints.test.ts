@@ -4,66 +4,47 @@
 import * as endpoints from '@/service/endpoints';
 import type { PushDeviceRegistration, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import {
+  blog as blogRecord,
+  profile as profileRecord,
+  query as queryRecord,
+  student as studentRecord,
+} from '@/test/fixtures';
 
-import { installNodeFetch, type LocalServer, startLocalServer } from './localServer';
-
-installNodeFetch();
+import { type LocalServer, startLocalServer } from './localServer';
 
 let mockBaseUrl = '';
 // The calls go to the local server: its address is known only once it listens.
-jest.mock('@/service/config', () =>
-  jest.requireActual('./localServer').serviceConfigAt(() => mockBaseUrl),
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportAt(() => mockBaseUrl),
 );
 
 const UNREADABLE = 'Unable to read the server response. Try again.';
 
-const student = {
-  id: 7,
-  accountType: 'student',
-  studentName: 'Aarav Sharma',
-  unreadReplies: 2,
-  streamPending: true,
-  classLevel: '12',
-};
+const student = studentRecord({ unreadReplies: 2, streamPending: true, classLevel: '12' });
 
 const profile: StudentProfile & { house: string } = {
-  accountType: 'student',
-  mobileCountryCode: '+91',
-  mobileNumber: '98765 43210',
-  mobileE164: '+919876543210',
-  mobileVerified: true,
-  mobileVerifiedAt: null,
-  email: '',
-  emailVerified: false,
-  country: 'IN',
-  state: 'MH',
-  city: 'Pune',
-  studentName: 'Aarav Sharma',
-  parentName: '',
-  futureContactConsent: true,
-  futureContactConsentAt: '2026-01-02T10:00:00+05:30',
-  schoolId: "St Xavier's School",
-  customSchoolName: '',
-  classLevel: '12',
-  stream: 'Science',
-  subjects: ['Physics'],
-  otherSubject: '',
-  preferredDestination: 'Both',
+  ...profileRecord({
+    mobileNumber: '98765 43210',
+    state: 'MH',
+    city: 'Pune',
+    studentName: 'Aarav Sharma',
+    futureContactConsentAt: '2026-01-02T10:00:00+05:30',
+    schoolId: "St Xavier's School",
+    subjects: ['Physics'],
+    preferredDestination: 'Both',
+  }),
   house: 'Blue',
 };
 
-const blog = {
-  id: 3,
-  tab: 'profile',
+const blog = blogRecord(3, 'profile', {
   category: 'Careers',
   title: 'Choosing a stream',
   content: 'Think about what you enjoy.',
   publishedAt: '2026-11-03T10:15:00+05:30',
-  favourited: false,
-};
+});
 
-const query = {
-  id: 4,
+const query = queryRecord(4, {
   queryType: 'Admissions',
   issue: 'When do forms open?',
   status: 'replied',
@@ -71,9 +52,7 @@ const query = {
   adminReply: 'In December.',
   repliedAt: '2026-10-02T09:00:00+05:30',
   unreadReply: true,
-  canArchive: false,
-  readAt: null,
-};
+});
 
 /** An answer that every endpoint accepts. */
 const acceptedByAll = {

@@ -98,37 +98,3 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
-
-/** Node's own fetch and its companions, kept by the test environment. */
-interface NodeFetchGlobals {
-  fetch: typeof fetch;
-  Headers: typeof Headers;
-  Request: typeof Request;
-  Response: typeof Response;
-  AbortController: typeof AbortController;
-}
-
-/**
- * Puts Node's fetch back in place of the one the app's test setup installs.
- * Needs the file's environment to be `./service/__tests__/nodeFetchEnvironment.js`.
- */
-export function installNodeFetch(): void {
-  const kept = (globalThis as { __nodeFetch?: NodeFetchGlobals }).__nodeFetch;
-  if (!kept?.fetch) {
-    throw new Error('Run this file in ./service/__tests__/nodeFetchEnvironment.js');
-  }
-  Object.assign(globalThis, kept);
-}
-
-/**
- * The service settings module with `API_BASE_URL` read from `baseUrl` at each
- * use, since a local server's address is known only once it listens. For
- * `jest.mock('@/service/config', () => …)`.
- */
-export function serviceConfigAt(baseUrl: () => string): object {
-  return Object.defineProperty(
-    { __esModule: true, ...jest.requireActual('@/service/config') },
-    'API_BASE_URL',
-    { get: baseUrl, enumerable: true },
-  );
-}

@@ -14,15 +14,12 @@ import {
   type RequestOptions,
 } from '@/service/transport';
 
-import {
-  closedPortUrl,
-  type LocalServer,
-  type Reply,
-  startLocalServer,
-  installNodeFetch,
-} from './localServer';
+import { nodeFetch } from '@/test/transport';
 
-installNodeFetch();
+import { closedPortUrl, type LocalServer, type Reply, startLocalServer } from './localServer';
+
+/** Node's own fetch, which reaches the local server. */
+const NODE_FETCH = nodeFetch();
 
 const UNREADABLE = 'Unable to read the server response. Try again.';
 const FAILED = 'Unable to complete the request.';
@@ -32,7 +29,7 @@ let request: Requester;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  request = createRequester({ baseUrl: () => server.url, timeoutMs: 5_000 });
+  request = createRequester({ baseUrl: () => server.url, timeoutMs: 5_000, fetch: NODE_FETCH });
 });
 
 afterAll(() => server.close());
@@ -314,7 +311,11 @@ describe('a 401 answer', () => {
   it('to a call with a token asks for sign-in without reading the body', async () => {
     // The body never arrives: reading it would end in the time limit instead.
     server.answer({ stall: 'body', status: 401 });
-    const quick = createRequester({ baseUrl: () => server.url, timeoutMs: 1_000 });
+    const quick = createRequester({
+      baseUrl: () => server.url,
+      timeoutMs: 1_000,
+      fetch: NODE_FETCH,
+    });
     const error = await failureOf(quick('/api/mobile/student/me', { token: 'expired' }));
     expect(error.message).toBe('Student sign-in required.');
     expect(error.status).toBe(401);
@@ -343,7 +344,7 @@ describe('a 401 answer', () => {
 describe('no answer', () => {
   it('fails with the time-limit message when the server never answers', async () => {
     server.answer({ stall: 'headers' });
-    const quick = createRequester({ baseUrl: () => server.url, timeoutMs: 150 });
+    const quick = createRequester({ baseUrl: () => server.url, timeoutMs: 150, fetch: NODE_FETCH });
     const error = await failureOf(quick('/api/x'));
     expect(error.message).toBe('The request timed out. Try again.');
     expect(error.status).toBe(0);
@@ -352,7 +353,7 @@ describe('no answer', () => {
 
   it('fails as unreadable, with the status, when the body does not arrive in time', async () => {
     server.answer({ stall: 'body', status: 200 });
-    const quick = createRequester({ baseUrl: () => server.url, timeoutMs: 150 });
+    const quick = createRequester({ baseUrl: () => server.url, timeoutMs: 150, fetch: NODE_FETCH });
     const error = await failureOf(quick('/api/x'));
     expect(error.message).toBe(UNREADABLE);
     expect(error.status).toBe(200);
@@ -360,7 +361,11 @@ describe('no answer', () => {
 
   it('fails with the connection message when nothing listens', async () => {
     const closedUrl = await closedPortUrl();
-    const refused = createRequester({ baseUrl: () => closedUrl, timeoutMs: 5_000 });
+    const refused = createRequester({
+      baseUrl: () => closedUrl,
+      timeoutMs: 5_000,
+      fetch: NODE_FETCH,
+    });
     const error = await failureOf(refused('/api/x'));
     expect(error.message).toBe('Unable to connect. Check your connection and try again.');
     expect(error.status).toBe(0);
@@ -388,7 +393,9 @@ describe('the time limit', () => {
       realClear(handle);
     }) as typeof clearTimeout);
     try {
-      await call(createRequester({ baseUrl: () => server.url, timeoutMs })).catch(() => undefined);
+      await call(
+        createRequester({ baseUrl: () => server.url, timeoutMs, fetch: NODE_FETCH }),
+      ).catch(() => undefined);
     } finally {
       setSpy.mockRestore();
       clearSpy.mockRestore();
@@ -430,16 +437,13 @@ describe('an answer from elsewhere', () => {
     );
   }
 
-  /** Runs `call` with a fetch that follows redirects whatever it is asked, as React Native's does. */
-  async function followingRedirects<T>(call: () => Promise<T>): Promise<T> {
-    const nodeFetch = globalThis.fetch;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-      nodeFetch(input, { ...init, redirect: 'follow' })) as typeof fetch;
-    try {
-      return await call();
-    } finally {
-      globalThis.fetch = nodeFetch;
-    }
+  /** A requester whose fetch follows redirects whatever it is asked, as React Native's does. */
+  function followingRedirects(baseUrl = server.url): Requester {
+    return createRequester({
+      baseUrl: () => baseUrl,
+      timeoutMs: 5_000,
+      fetch: (url, init) => NODE_FETCH(url, { ...init, redirect: 'follow' }),
+    });
   }
 
   it.each([302, 307])(
@@ -455,19 +459,17 @@ describe('an answer from elsewhere', () => {
 
   it.each([302, 307])('is refused where the platform follows a %i anyway', async (status) => {
     redirectTo(status);
-    const error = await followingRedirects(() =>
-      failureOf(request('/api/mobile/student/login', { body: SIGN_IN })),
+    const error = await failureOf(
+      followingRedirects()('/api/mobile/student/login', { body: SIGN_IN }),
     );
     expect([error.message, error.status]).toEqual([FAILED, 0]);
     expect(elsewhere.received).toHaveLength(1);
   });
 
   it('is refused when the final URL only begins like the base URL', async () => {
-    const underApi = createRequester({ baseUrl: () => `${server.url}/api`, timeoutMs: 5_000 });
+    const underApi = followingRedirects(`${server.url}/api`);
     redirectTo(302, `${server.url}/apix/login`);
-    const error = await followingRedirects(() =>
-      failureOf(underApi('/mobile/student/login', { body: SIGN_IN })),
-    );
+    const error = await failureOf(underApi('/mobile/student/login', { body: SIGN_IN }));
     expect([error.message, error.status]).toEqual([FAILED, 0]);
     expect(server.received.map((received) => received.url)).toEqual([
       '/api/mobile/student/login',

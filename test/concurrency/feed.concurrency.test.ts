@@ -19,8 +19,10 @@ import {
   recordMobileBlogOpen,
   setMobileFavourite,
 } from '@/service/endpoints';
-import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import type { MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, drainScheduler, settleTimers } from '@/test/async';
+import { blog, student } from '@/test/fixtures';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -42,29 +44,10 @@ jest.mock('@/device/store', () => {
 const realStore = jest.requireActual<typeof import('@/device/store')>('@/device/store');
 const SESSION_KEY = 'quillora_student_session';
 
-const summary: MobileStudent = {
-  id: 9,
-  accountType: 'student',
-  studentName: 'Asha',
-  unreadReplies: 1,
-  streamPending: false,
-  classLevel: '11',
-};
-
-function blog(id: number, tab: BlogTab, favourited: boolean): MobileBlog {
-  return {
-    id,
-    tab,
-    category: 'Scholarships',
-    title: `Blog ${id}`,
-    content: 'Text',
-    publishedAt: '2024-03-05T12:00:00Z',
-    favourited,
-  };
-}
+const summary = student({ id: 9, studentName: 'Asha', unreadReplies: 1, classLevel: '11' });
 
 /** The same id under both tabs: two entries that must never be confused. */
-const FEED = [blog(1, 'profile', false), blog(1, 'admissions', true), blog(2, 'profile', false)];
+const FEED = [blog(1, 'profile'), blog(1, 'admissions', { favourited: true }), blog(2, 'profile')];
 
 /** How the service treats one request. */
 type Outcome = 'ok' | 'refuse' | 'fail' | 'expire';
@@ -86,15 +69,6 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.constant<Command>({ kind: 'unmount' }),
   fc.constant<Command>({ kind: 'foreground' }),
 );
-
-/** Lets every unscheduled step run, then releases scheduled answers one by one until none is left. */
-async function drain(s: fc.Scheduler): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (s.count() === 0) return;
-    await s.waitOne();
-  }
-}
 
 it('keeps its rules whatever order loads, favourites, opens, sign-out and unmount complete in', async () => {
   await fc.assert(
@@ -218,7 +192,7 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
         });
 
         feed.mount();
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await settleTimers();
 
         const settled: Promise<void>[] = commands.map((each) =>
           s.schedule(Promise.resolve(each.kind), `tap ${each.kind}`).then(() => {
@@ -244,7 +218,7 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
         );
         let rejected = 0;
         const all = Promise.all(settled.map((each) => each.catch(() => (rejected += 1))));
-        await drain(s);
+        await drainScheduler(s);
         await all;
 
         expect(violations).toEqual([]);
@@ -276,18 +250,6 @@ it('keeps its rules whatever order loads, favourites, opens, sign-out and unmoun
 }, 30_000);
 
 describe('a load whose two requests end apart', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (reason: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   beforeEach(() => {
     fakeSecureStore.seed({ [SESSION_KEY]: 'session-token' });
     jest.mocked(clearSessionToken).mockImplementation(realStore.clearSessionToken);
@@ -303,15 +265,15 @@ describe('a load whose two requests end apart', () => {
       .mockRejectedValueOnce(new ApiError('The service is down.', 503));
     const feed = new StudentFeed();
     feed.mount();
-    await settle();
+    await settleTimers();
 
     void feed.load();
-    await settle();
+    await settleTimers();
     expect(getMobileStudent).toHaveBeenCalledTimes(1);
     expect(feed.getState().loading).toBe(true);
 
     pendingSummary.resolve(summary);
-    await settle();
+    await settleTimers();
     expect(feed.getState()).toMatchObject({ loading: false, error: 'The service is down.' });
     feed.unmount();
   });
@@ -335,10 +297,10 @@ describe('a load whose two requests end apart', () => {
       }
       const feed = new StudentFeed();
       feed.mount();
-      await settle();
+      await settleTimers();
 
       slow.reject(expired);
-      await settle();
+      await settleTimers();
 
       expect(jest.mocked(replace)).toHaveBeenCalledWith('/login', undefined);
       expect(fakeSecureStore.values.has(SESSION_KEY)).toBe(false);

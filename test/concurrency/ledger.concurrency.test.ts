@@ -15,7 +15,8 @@ import {
   notificationResponseDestination,
   type NotificationDestinationServices,
 } from '@/notifications/routing';
-import type { MobileStudent } from '@/service/records';
+import { drainScheduler } from '@/test/async';
+import { student as studentRecord } from '@/test/fixtures';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const NOW = 1_750_000_000_000;
@@ -34,14 +35,6 @@ function scheduleStore(s: fc.Scheduler): void {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-async function drain(s: fc.Scheduler): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (s.count() === 0) return;
-    await s.waitOne();
-  }
-}
 
 // The ledger's memory lives for the whole file, as it lives for the whole
 // app process: every generated case gets identifiers of its own.
@@ -77,7 +70,7 @@ it('grants every event exactly once per channel, however the store interleaves a
           }));
         });
         const all = Promise.all(started);
-        await drain(s);
+        await drainScheduler(s);
         const results = await all;
 
         const grants = new Map<string, number>();
@@ -94,7 +87,7 @@ it('grants every event exactly once per channel, however the store interleaves a
         for (const lane of grants.keys()) {
           const [channel, id] = lane.split('|') as [LedgerChannel, string];
           const check = hasClaimedNotificationEvent({ notificationId: id }, channel, NOW);
-          await drain(s);
+          await drainScheduler(s);
           expect(await check).toBe(true);
         }
       },
@@ -110,14 +103,7 @@ it('routes a notification reported twice at once (launch and listener) only once
       fakeSecureStore.reset();
       fakeSecureStore.seed({ quillora_student_session: 'session-token' });
       scheduleStore(s);
-      const student: MobileStudent = {
-        id: 4,
-        accountType: 'student',
-        studentName: 'Asha',
-        unreadReplies: 0,
-        streamPending: true,
-        classLevel: '10',
-      };
+      const student = studentRecord({ id: 4, studentName: 'Asha', streamPending: true });
       const services: NotificationDestinationServices = {
         getSessionToken: async () => 'session-token',
         clearSessionToken: async () => undefined,
@@ -134,7 +120,7 @@ it('routes a notification reported twice at once (launch and listener) only once
           .then(() => notificationResponseDestination(payload, services)),
       );
       const all = Promise.all(openings);
-      await drain(s);
+      await drainScheduler(s);
       const destinations = await all;
 
       expect(destinations.filter((each) => each !== null)).toEqual(['/profile']);

@@ -12,6 +12,7 @@ import type { DevicePushToken } from '@/platform/push';
 import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettingsAnswer, PushDeviceRegistration } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { drainScheduler } from '@/test/async';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -26,14 +27,6 @@ const storeRun = Object.getPrototypeOf(fakeSecureStore).run as typeof fakeSecure
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-async function drain(s: fc.Scheduler): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (s.count() === 0) return;
-    await s.waitOne();
-  }
-}
 
 type Setup = { sent: PushDeviceRegistration[]; violations: string[] };
 
@@ -95,7 +88,7 @@ it('sends one registration for calls made together, and gives them all its answe
 
         const calls = tokens.map((token) => refreshNativeNotificationRegistration(token));
         const all = Promise.all(calls);
-        await drain(s);
+        await drainScheduler(s);
         const results = await all;
 
         expect(violations).toEqual([]);
@@ -125,7 +118,7 @@ it('never overlaps two registrations however calls and answers interleave, and k
             .then(() => refreshNativeNotificationRegistration(token)),
         );
         const all = Promise.all(calls);
-        await drain(s);
+        await drainScheduler(s);
         const results = await all;
 
         expect(violations).toEqual([]);

@@ -8,14 +8,14 @@ import { startLocalApi, type LocalApi } from '@/local-api/server';
 import * as api from '@/service/endpoints';
 import type { PushDeviceRegistration, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { nodeFetch } from '@/test/transport';
 
-import { installNodeFetch } from '@/service/__tests__/localServer';
-
-installNodeFetch();
+/** Node's own fetch, for the stand-in's control endpoints. */
+const control = nodeFetch();
 
 let mockBaseUrl = '';
-jest.mock('@/service/config', () =>
-  jest.requireActual('@/service/__tests__/localServer').serviceConfigAt(() => mockBaseUrl),
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportAt(() => mockBaseUrl),
 );
 
 const student = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' };
@@ -26,7 +26,7 @@ let server: LocalApi;
 type LoggedRequest = { method: string; path: string };
 
 async function requestLog(): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${server.url}/__control/counters`);
+  const answer = await control(`${server.url}/__control/counters`, {});
   const body = (await answer.json()) as { requestLog: LoggedRequest[] };
   return body.requestLog;
 }
@@ -57,7 +57,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, {
+  await control(`${server.url}/__control/reset`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: '{}',

@@ -11,7 +11,6 @@
  */
 import * as fc from 'fast-check';
 
-import { installNodeFetch } from '@/service/__tests__/localServer';
 import { DEFAULT_API_BASE_URL, resolveApiBaseUrl } from '@/service/config';
 import { BLOG_LIST_UNREADABLE_MESSAGE, getMobileBlogs } from '@/service/endpoints';
 import {
@@ -33,21 +32,16 @@ import {
 } from '@/service/transport';
 import { blank, truncated, wireJson } from '@/test/properties/arbitraries';
 
-installNodeFetch();
-
-const fetchStub = jest.fn<Promise<Response>, [string, RequestInit?]>();
-const realFetch = globalThis.fetch;
-
-beforeAll(() => {
-  globalThis.fetch = fetchStub as unknown as typeof fetch;
-});
-
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+const mockFetch = jest.fn<Promise<Response>, [string, RequestInit?]>();
+// The endpoint functions call the app's own requester: it fetches through the stub too.
+jest.mock('@/service/transport', () =>
+  jest
+    .requireActual('@/test/transport')
+    .transportWith({ fetch: (url: string, init: RequestInit) => mockFetch(url, init) }),
+);
 
 beforeEach(() => {
-  fetchStub.mockReset();
+  mockFetch.mockReset();
   jest.useFakeTimers();
 });
 
@@ -55,7 +49,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const request = createRequester({ baseUrl: () => 'https://service.test', timeoutMs: 20_000 });
+const request = createRequester({
+  baseUrl: () => 'https://service.test',
+  timeoutMs: 20_000,
+  fetch: mockFetch,
+});
 
 /** Every status a `Response` can carry. */
 /** The statuses of a redirect, which no call follows or reads (see below). */
@@ -79,7 +77,7 @@ const bodyStatus = status.filter((code) => code !== 204 && code !== 205 && code 
 function answerWith(body: BodyInit | null, code: number): void {
   // A Response cannot carry a body with 204 (or other null-body statuses).
   const nullBody = code === 204 || code === 205 || code === 304;
-  fetchStub.mockImplementation(async (url) => {
+  mockFetch.mockImplementation(async (url) => {
     const response = new Response(nullBody ? null : body, { status: code });
     // A made-up Response has no URL; a fetched one has the URL it came from.
     Object.defineProperty(response, 'url', { value: url });

@@ -1,21 +1,14 @@
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { screen } from 'expo-router/testing-library';
 
 import StartScreen from '@/app/index';
 import RecoveryEmailScreen from '@/app/recovery-email';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { fakeSplashScreen } from '@/test/fakes/splashScreen';
-
-function Stub({ name }: { name: string }) {
-  return <Text>{name} screen</Text>;
-}
+import { renderRoute } from '@/test/render';
 
 const routes = {
   index: StartScreen,
-  home: () => <Stub name="Home" />,
-  login: () => <Stub name="Login" />,
-  profile: () => <Stub name="Profile" />,
   'recovery-email': RecoveryEmailScreen,
 };
 
@@ -26,7 +19,7 @@ describe('the start screen', () => {
     ['an empty stored token', { quillora_student_session: '' }, '/login', 'Login screen'],
   ])('with %s replaces itself with the right first screen', async (_case, stored, path, text) => {
     fakeSecureStore.seed(stored);
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoute('/', routes);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen).toHavePathname(path);
     // Replaced, not pushed: there is nothing to go back to.
@@ -37,21 +30,21 @@ describe('the start screen', () => {
 
   it('goes to /login when the secure store cannot be read', async () => {
     fakeSecureStore.failEverything(['get']);
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoute('/', routes);
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
     expect(fakeSplashScreen.shown).toBe(false);
   });
 
   it('holds the splash screen and shows the brand under it while it decides', () => {
     fakeSecureStore.pause();
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoute('/', routes);
     expect(fakeSplashScreen).toMatchObject({ shown: true, held: true });
     expect(screen.getByText('Quillora Companion')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quillora')).toBeOnTheScreen();
   });
 
   it('leaves the splash screen to the router when the app opens on another route', async () => {
-    renderRouter(routes, { initialUrl: '/profile' });
+    renderRoute('/profile', routes);
     expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
     expect(fakeSplashScreen.held).toBe(false);
   });
@@ -59,7 +52,7 @@ describe('the start screen', () => {
 
 describe('the recovery e-mail path', () => {
   it('redirects to the profile screen', async () => {
-    renderRouter(routes, { initialUrl: '/recovery-email' });
+    renderRoute('/recovery-email', routes);
     expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
     expect(screen).toHavePathname('/profile');
   });

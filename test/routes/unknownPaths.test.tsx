@@ -6,11 +6,11 @@
 import type { ExpoConfig } from 'expo/config';
 import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import NotFoundScreen from '@/app/+not-found';
 import StartScreen from '@/app/index';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { stub } from '@/test/render';
 
 // The router reads its settings from the app's configuration, as the build
 // writes it: the real configuration with the router's own plugin applied.
@@ -32,15 +32,11 @@ function mockBuiltConfig(): ExpoConfig {
   return withRouter(config, Array.isArray(entry) ? entry[1] : undefined);
 }
 
-function Stub({ name }: { name: string }) {
-  return <Text>{name} screen</Text>;
-}
-
 const routes = {
   index: StartScreen,
   '+not-found': NotFoundScreen,
-  home: () => <Stub name="Home" />,
-  login: () => <Stub name="Login" />,
+  home: stub('Home'),
+  login: stub('Login'),
 };
 
 describe.each([

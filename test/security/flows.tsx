@@ -11,7 +11,6 @@
 import { act, userEvent } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import FingerprintRoute from '@/app/fingerprint';
 import LoginRoute from '@/app/login';
@@ -22,6 +21,8 @@ import { HOUR_MS } from '@/lib/time';
 import * as endpoints from '@/service/endpoints';
 import type { ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
+import { press, renderRoute, stub, type } from '@/test/render';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -50,19 +51,6 @@ const REFERENCE: ReferenceData = {
 };
 
 const SAVED_PHONE = JSON.stringify({ phoneCountry: 'IN', phoneNumber: SECRETS.phoneNumber });
-
-function stub(name: string) {
-  return function Stub() {
-    return <Text>{name} screen</Text>;
-  };
-}
-
-/** Lets pending store operations and state updates settle. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
 
 function stored(key: string): string | undefined {
   return fakeSecureStore.values.get(key);
@@ -99,19 +87,12 @@ async function acceptBiometricOffer(): Promise<void> {
 
 // ---- Login screen ----------------------------------------------------------
 
-const loginRoutes = {
-  login: LoginRoute,
-  home: stub('Home'),
-  register: stub('Register'),
-  'forgot-pin': stub('Forgot PIN'),
-};
-
 async function typeLogin(pin: string): Promise<void> {
-  renderRouter(loginRoutes, { initialUrl: '/login' });
+  renderRoute('/login', { login: LoginRoute });
   await settle();
-  fireEvent.changeText(screen.getByLabelText('Mobile number'), SECRETS.phoneNumber);
-  fireEvent.changeText(screen.getByLabelText('PIN'), pin);
-  fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+  type('Mobile number', SECRETS.phoneNumber);
+  type('PIN', pin);
+  press('Log in');
 }
 
 async function pinSignIn(): Promise<void> {
@@ -135,7 +116,7 @@ async function biometricSignIn(): Promise<void> {
     quillora_biometric_offered: 'yes',
     quillora_biometric_pin: SECRETS.pin,
   });
-  renderRouter(loginRoutes, { initialUrl: '/login' });
+  renderRoute('/login', { login: LoginRoute });
   expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   expect(jest.mocked(endpoints.loginStudent)).toHaveBeenCalledWith(
     expect.objectContaining({ pin: SECRETS.pin }),
@@ -205,10 +186,7 @@ async function turnOnFromItsScreen(): Promise<void> {
     quillora_student_session: SECRETS.oldToken,
     quillora_login_phone: SAVED_PHONE,
   });
-  renderRouter(
-    { home: stub('Home'), login: stub('Login'), fingerprint: FingerprintRoute },
-    { initialUrl: '/home' },
-  );
+  renderRoute('/home', { fingerprint: FingerprintRoute });
   await act(async () => router.push('/fingerprint'));
   await settle();
   await userEvent.type(screen.getByLabelText('PIN'), SECRETS.pin);
@@ -227,16 +205,13 @@ async function changePinWith(biometricPrompt: 'pass' | 'cancel'): Promise<void> 
     quillora_biometric_pin: SECRETS.pin,
     quillora_installation_id: 'native-lx2k9-4f8a-9c1d',
   });
-  renderRouter(
-    { 'change-pin': ChangePinScreen, profile: stub('Profile'), login: stub('Login') },
-    { initialUrl: '/change-pin' },
-  );
+  renderRoute('/change-pin', { 'change-pin': ChangePinScreen });
   await settle();
   fakeSecureStore.biometricPrompt = biometricPrompt;
-  fireEvent.changeText(screen.getByLabelText('Current PIN'), SECRETS.pin);
-  fireEvent.changeText(screen.getByLabelText('New PIN'), SECRETS.newPin);
-  fireEvent.changeText(screen.getByLabelText('Confirm new PIN'), SECRETS.newPin);
-  fireEvent.press(screen.getByRole('button', { name: 'Change PIN' }));
+  type('Current PIN', SECRETS.pin);
+  type('New PIN', SECRETS.newPin);
+  type('Confirm new PIN', SECRETS.newPin);
+  press('Change PIN');
   expect(await screen.findByText('Profile screen')).toBeOnTheScreen();
 }
 
@@ -250,24 +225,21 @@ async function register(): Promise<void> {
     quillora_biometric_offered: 'yes',
     quillora_biometric_pin: '1357',
   });
-  renderRouter(
-    { login: stub('Login'), register: RegisterRoute, home: stub('Home') },
-    { initialUrl: '/login' },
-  );
+  renderRoute('/login', { register: RegisterRoute });
   act(() => router.push('/register'));
   await screen.findByText('Create your Tessomar account');
   fireEvent.press(screen.getByRole('radio', { name: /^Student/ }));
-  fireEvent.changeText(screen.getByLabelText('Your mobile number'), SECRETS.phoneNumber);
-  fireEvent.press(screen.getByRole('button', { name: 'Send verification code' }));
+  type('Your mobile number', SECRETS.phoneNumber);
+  press('Send verification code');
   await settle();
-  fireEvent.changeText(screen.getByLabelText('6-digit mobile verification code'), SECRETS.code);
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  type('6-digit mobile verification code', SECRETS.code);
+  press('Confirm');
   await screen.findByText('Mobile number verified.');
-  fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao');
+  type('Your name', 'Asha Rao');
   fireEvent.press(screen.getByRole('checkbox'));
-  fireEvent.changeText(screen.getByLabelText('PIN'), SECRETS.pin);
-  fireEvent.changeText(screen.getByLabelText('Confirm PIN'), SECRETS.pin);
-  fireEvent.press(screen.getByRole('button', { name: 'Complete registration' }));
+  type('PIN', SECRETS.pin);
+  type('Confirm PIN', SECRETS.pin);
+  press('Complete registration');
   expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   await acceptBiometricOffer();
 }

@@ -13,13 +13,9 @@ import { getMobileStudent, loginStudent, registerPushDevice } from '@/service/en
 import { ApiError } from '@/service/transport';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { installNodeFetch } from '@/service/__tests__/localServer';
-
-installNodeFetch();
-
 let mockBaseUrl = '';
-jest.mock('@/service/config', () =>
-  jest.requireActual('@/service/__tests__/localServer').serviceConfigAt(() => mockBaseUrl),
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportAt(() => mockBaseUrl),
 );
 
 const STUDENT = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' };

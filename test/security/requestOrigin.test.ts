@@ -11,7 +11,7 @@ import * as fc from 'fast-check';
 
 import { getCities, getNotificationSettings, getSchools, getStates } from '@/service/endpoints';
 import { API_BASE_URL, DEFAULT_API_BASE_URL } from '@/service/config';
-import { ApiError, request } from '@/service/transport';
+import { ApiError, request, type Fetch } from '@/service/transport';
 import {
   verifiedNotificationDestination,
   type NotificationDestinationServices,
@@ -23,28 +23,34 @@ import type { MobileBlog } from '@/service/records';
 type SentRequest = { url: string; init: RequestInit };
 
 const sent: SentRequest[] = [];
-const realFetch = globalThis.fetch;
+let answer: unknown;
 
-/** Records every request and answers each with the JSON text given. */
+/** Records every request and answers each with the JSON text of `answer`. */
+const mockFetch: Fetch = async (url, init) => {
+  sent.push({ url, init });
+  return {
+    status: 200,
+    url,
+    text: async () => JSON.stringify(answer),
+    body: null,
+  } as Response;
+};
+
+// The app's own requester, built from its own settings, fetching through the stub.
+jest.mock('@/service/transport', () =>
+  jest
+    .requireActual('@/test/transport')
+    .transportWith({ fetch: (url: string, init: RequestInit) => mockFetch(url, init) }),
+);
+
+/** Answers every later request with the JSON text of `json`. */
 function answerWith(json: unknown): void {
-  globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    sent.push({ url: String(input), init });
-    return {
-      status: 200,
-      url: String(input),
-      text: async () => JSON.stringify(json),
-      body: null,
-    } as Response;
-  }) as typeof fetch;
+  answer = json;
 }
 
 beforeEach(() => {
   sent.length = 0;
   answerWith({ ok: true, states: [], cities: [], schools: [] });
-});
-
-afterAll(() => {
-  globalThis.fetch = realFetch;
 });
 
 const serviceOrigin = new URL(API_BASE_URL).origin;

@@ -1,22 +1,15 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { ChangePhoneScreen } from '@/components/account/ChangePhoneScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import {
-  challenge,
-  DEVICE_KEYS,
-  FULL_STORE,
-  keysOf,
-  press,
-  settle,
-  storedKeys,
-  stub,
-  type,
-} from './accountTestKit';
+import { DEVICE_KEYS, FULL_STORE, keysOf, storedKeys } from './accountTestKit';
 
 jest.mock('@/service/endpoints');
 
@@ -37,17 +30,10 @@ const CODE_LABEL = '6-digit verification code';
 const SENT_NOTICE =
   'A 6-digit code has been sent to the new mobile number. It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
 
-const routes = {
-  home: stub('Home'),
-  profile: stub('Profile'),
-  'change-phone': ChangePhoneScreen,
-  login: stub('Login'),
-};
-
 /** Opens the screen the way the app does: home, then profile, then this screen. */
 async function open() {
   fakeSecureStore.seed(FULL_STORE);
-  renderRouter(routes, { initialUrl: '/home' });
+  renderRoute('/home', { 'change-phone': ChangePhoneScreen });
   act(() => router.push('/profile'));
   act(() => router.push('/change-phone'));
   await settle();

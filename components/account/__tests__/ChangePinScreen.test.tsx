@@ -1,11 +1,13 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { FULL_STORE, press, settle, stub, type } from './accountTestKit';
+import { FULL_STORE } from './accountTestKit';
 import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
@@ -16,10 +18,7 @@ const KEEP_PROMPT = "Confirm it's you to keep this sign-in";
 
 async function open(store: Record<string, string> = FULL_STORE) {
   fakeSecureStore.seed(store);
-  renderRouter(
-    { 'change-pin': ChangePinScreen, profile: stub('Profile'), login: stub('Login') },
-    { initialUrl: '/change-pin' },
-  );
+  renderRoute('/change-pin', { 'change-pin': ChangePinScreen });
   await settle();
 }
 

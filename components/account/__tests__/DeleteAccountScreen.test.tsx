@@ -1,38 +1,23 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { DeleteAccountScreen } from '@/components/account/DeleteAccountScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import {
-  deferred,
-  DEVICE_KEYS,
-  FULL_STORE,
-  keysOf,
-  press,
-  settle,
-  storedKeys,
-  stub,
-  type,
-} from './accountTestKit';
+import { DEVICE_KEYS, FULL_STORE, keysOf, storedKeys } from './accountTestKit';
 
 jest.mock('@/service/endpoints');
 
 const deleteAccount = jest.mocked(endpoints.deleteAccount);
 
-const routes = {
-  home: stub('Home'),
-  'delete-account': DeleteAccountScreen,
-  register: stub('Register'),
-  login: stub('Login'),
-};
-
 /** Opens the screen the way the account menu does: pushed over home. */
 async function open() {
   fakeSecureStore.seed(FULL_STORE);
-  renderRouter(routes, { initialUrl: '/home' });
+  renderRoute('/home', { 'delete-account': DeleteAccountScreen });
   act(() => router.push('/delete-account'));
   await settle();
 }

@@ -1,23 +1,15 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
 import * as endpoints from '@/service/endpoints';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import {
-  challenge,
-  DEVICE_KEYS,
-  FULL_STORE,
-  keysOf,
-  press,
-  SESSION_KEYS,
-  settle,
-  storedKeys,
-  stub,
-  type,
-} from './accountTestKit';
+import { DEVICE_KEYS, FULL_STORE, keysOf, SESSION_KEYS, storedKeys } from './accountTestKit';
 import { watchFocus } from '@/test/focus';
 
 jest.mock('@/service/endpoints');
@@ -33,10 +25,7 @@ const DELAY_NOTICE =
   'It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
 
 async function open() {
-  renderRouter(
-    { 'forgot-pin': ForgotPinScreen, login: stub('Login') },
-    { initialUrl: '/forgot-pin' },
-  );
+  renderRoute('/forgot-pin', { 'forgot-pin': ForgotPinScreen });
   await settle();
 }
 
@@ -221,10 +210,7 @@ describe('setting the new PIN', () => {
   ])(
     '%s goes back to the login screen below, leaving one login screen',
     async (_case, control, afterReset) => {
-      renderRouter(
-        { 'forgot-pin': ForgotPinScreen, login: stub('Login') },
-        { initialUrl: '/login' },
-      );
+      renderRoute('/login', { 'forgot-pin': ForgotPinScreen });
       act(() => router.push('/forgot-pin'));
       await settle();
       if (afterReset) {

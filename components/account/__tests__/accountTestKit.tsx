@@ -1,15 +1,8 @@
 /**
  * Shared pieces of the account screen tests: a device store with every entry
- * the app keeps, stub screens for the routes these screens lead to, and small
- * user actions.
+ * the app keeps, and the keys still stored.
  */
-import { fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-
-import type { PinResetChallenge } from '@/service/records';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
-
-export { deferred, settle } from '@/test/async';
 
 export const SESSION_KEYS = [
   'quillora_student_session',
@@ -65,29 +58,4 @@ export function storedKeys(): string[] {
 /** The keys of `FULL_STORE` that should remain, sorted. */
 export function keysOf(...groups: readonly (readonly string[])[]): string[] {
   return groups.flat().sort();
-}
-
-/** A code answer from the service. */
-export function challenge(overrides: Partial<PinResetChallenge> = {}): PinResetChallenge {
-  return {
-    challengeToken: 'challenge-1',
-    resendAfterSeconds: 30,
-    message: 'We sent a 6-digit code to your registered mobile number.',
-    ...overrides,
-  };
-}
-
-/** A screen standing in for a route these screens lead to. */
-export function stub(name: string) {
-  return function Stub() {
-    return <Text>{name} screen</Text>;
-  };
-}
-
-export function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-export function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }

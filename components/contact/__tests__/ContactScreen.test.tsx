@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ContactScreen } from '@/components/contact/ContactScreen';
 import { getReferenceData, submitQuery } from '@/service/endpoints';
 import type { ReferenceData, StudentQuery } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { renderRoute, stub } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -29,14 +29,12 @@ const reference: ReferenceData = {
 
 const routes = {
   _layout: () => <Stack />,
-  home: () => <Text>Home screen</Text>,
   contact: ContactScreen,
-  queries: () => <Text>Inbox screen</Text>,
-  login: () => <Text>Login screen</Text>,
+  queries: stub('Inbox'),
 };
 
 async function showContact(): Promise<void> {
-  renderRouter(routes, { initialUrl: '/contact' });
+  renderRoute('/contact', routes);
   await settle();
 }
 

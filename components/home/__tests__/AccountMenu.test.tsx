@@ -2,10 +2,11 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { AccountMenu, type AccountMenuProps } from '@/components/home/AccountMenu';
+import { settleFakeTimers } from '@/test/async';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { otherRoutes, settle, student } from './homeFixtures';
+import { otherRoutes, student } from './homeFixtures';
 
 const UNLOCK_KEY = 'quillora_biometric_unlock';
 const PIN_KEY = 'quillora_biometric_pin';
@@ -21,7 +22,7 @@ beforeEach(() => {
 async function showMenuHost(overrides: Partial<AccountMenuProps> = {}) {
   props = { ...props, ...overrides };
   renderRouter({ ...otherRoutes, home: () => <AccountMenu {...props} /> }, { initialUrl: '/home' });
-  await settle();
+  await settleFakeTimers();
 }
 
 /** The backdrop; the panel is an accessibility modal, so its sibling counts as hidden. */
@@ -31,7 +32,7 @@ function closeButton() {
 
 async function openMenu() {
   await userEvent.press(screen.getByRole('button', { name: /^Account menu for/ }));
-  await settle();
+  await settleFakeTimers();
 }
 
 describe('the account button', () => {
@@ -146,7 +147,7 @@ describe('the biometric row', () => {
     expect(toggle).toBeChecked();
 
     fireEvent(toggle, 'valueChange', false);
-    await settle();
+    await settleFakeTimers();
 
     expect(fakeSecureStore.values.has(UNLOCK_KEY)).toBe(false);
     expect(fakeSecureStore.values.has(PIN_KEY)).toBe(false);
@@ -165,7 +166,7 @@ describe('the biometric row', () => {
       'valueChange',
       false,
     );
-    await settle();
+    await settleFakeTimers();
 
     expect(screen.getByRole('switch', { name: 'Sign in with fingerprint' })).toBeChecked();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -189,7 +190,7 @@ describe('the biometric row', () => {
     await openMenu();
     await userEvent.press(closeButton());
     await act(async () => fakeSecureStore.resume());
-    await settle();
+    await settleFakeTimers();
 
     // Reopened while the new answer is awaited: the row keeps its previous
     // value, which the late answer of the first opening must not have set.
@@ -198,7 +199,7 @@ describe('the biometric row', () => {
     expect(screen.queryByRole('switch')).toBeNull();
 
     await act(async () => fakeSecureStore.resume());
-    await settle();
+    await settleFakeTimers();
     expect(screen.getByRole('switch', { name: 'Sign in with fingerprint' })).toBeOnTheScreen();
   });
 });

@@ -10,9 +10,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import HomeRoute from '@/app/home';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
 import type { MobileBlog } from '@/service/records';
+import { deferred, settleFakeTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { blog, deferred, otherRoutes, settle, student } from './homeFixtures';
+import { blog, otherRoutes, student } from './homeFixtures';
 
 const mockCardRedraws = new Map<string, number>();
 
@@ -67,11 +68,11 @@ beforeEach(() => {
 async function showHome(feed: MobileBlog[]) {
   jest.mocked(getMobileBlogs).mockResolvedValue(feed);
   const view = renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: '/home' });
-  await settle();
+  await settleFakeTimers();
   fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });
-  await settle();
+  await settleFakeTimers();
   return view;
 }
 
@@ -106,12 +107,12 @@ describe('the home feed’s redraws', () => {
     let before = new Map(mockCardRedraws);
 
     await userEvent.press(screen.getByRole('button', { name: 'Read Profile blog 3' }));
-    await settle();
+    await settleFakeTimers();
     expect(redrawnSince(before, feed)).toEqual(['Profile blog 3']);
 
     before = new Map(mockCardRedraws);
     await userEvent.press(screen.getByRole('button', { name: 'Collapse Profile blog 3' }));
-    await settle();
+    await settleFakeTimers();
     expect(redrawnSince(before, feed)).toEqual(['Profile blog 3']);
   });
 
@@ -125,14 +126,14 @@ describe('the home feed’s redraws', () => {
     await userEvent.press(
       screen.getByRole('button', { name: 'Add to favourites: Admissions blog 4' }),
     );
-    await settle();
+    await settleFakeTimers();
     expect(
       screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' }),
     ).toBeDisabled();
     expect(redrawnSince(before, feed)).toEqual([]);
 
     await act(async () => answer.resolve(true));
-    await settle();
+    await settleFakeTimers();
     expect(
       screen.getByRole('button', { name: 'Remove from favourites: Admissions blog 4' }),
     ).toBeOnTheScreen();

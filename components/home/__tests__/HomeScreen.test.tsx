@@ -12,10 +12,11 @@ import {
 } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settleFakeTimers } from '@/test/async';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-import { blog, deferred, otherRoutes, settle, student } from './homeFixtures';
+import { blog, otherRoutes, student } from './homeFixtures';
 
 jest.mock('@/service/endpoints', () => ({
   getMobileStudent: jest.fn(),
@@ -80,18 +81,18 @@ beforeEach(() => {
 /** Opens "/home" (with `query`), lets the first load end and lays out the feed area. */
 async function showHome(query = '') {
   renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: `/home${query}` });
-  await settle();
+  await settleFakeTimers();
   fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 700 } },
   });
-  await settle();
+  await settleFakeTimers();
 }
 
 async function returnToForeground() {
   await act(async () => {
     fakeAppState.leaveAndReturn();
   });
-  await settle();
+  await settleFakeTimers();
 }
 
 /** Every text on screen, in tree order. */
@@ -136,7 +137,7 @@ describe('the home feed', () => {
     expect(screen.queryByText('No blogs yet.')).toBeNull();
 
     await act(async () => blogs.resolve(feed));
-    await settle();
+    await settleFakeTimers();
     expect(screen.queryByLabelText('Loading blogs')).toBeNull();
     expect(readButton('Profile blog 1')).toBeOnTheScreen();
   });
@@ -168,7 +169,7 @@ describe('the home feed', () => {
     await act(async () => {
       fireEvent(screen.getByText('Profile blog 1'), 'refresh');
     });
-    await settle();
+    await settleFakeTimers();
     expect(readButton('Profile blog 9')).toBeOnTheScreen();
     expect(readButton('Profile blog 1')).toBeNull();
   });
@@ -204,7 +205,7 @@ describe('a summary answer without a student', () => {
     expect(screen.queryByLabelText('Loading blogs')).toBeNull();
     expect(readButton('Profile blog 1')).toBeOnTheScreen();
     await act(async () => reload.resolve(feed));
-    await settle();
+    await settleFakeTimers();
   });
 });
 
@@ -387,7 +388,7 @@ describe('blog cards', () => {
     expect(readButton('Profile blog 1')).toBeCollapsed();
     expect(screen.queryByText('Text of profile blog 1')).toBeNull();
     await userEvent.press(readButton('Profile blog 1')!);
-    await settle();
+    await settleFakeTimers();
 
     expect(openReports).toHaveBeenCalledTimes(1);
     expect(openReports).toHaveBeenCalledWith('token-7', 1, 'profile');
@@ -413,7 +414,7 @@ describe('blog cards', () => {
     expect(favouriteSet).toHaveBeenCalledWith('token-7', 1, 'profile', true);
 
     await act(async () => answer.resolve(true));
-    await settle();
+    await settleFakeTimers();
     const starred = screen.getByRole('button', { name: 'Remove from favourites: Profile blog 1' });
     expect(starred).toBeSelected();
     expect(starred).toHaveTextContent('★');
@@ -430,7 +431,7 @@ describe('blog cards', () => {
     await userEvent.press(
       screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' }),
     );
-    await settle();
+    await settleFakeTimers();
     expect(
       screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' }),
     ).not.toBeSelected();
@@ -448,7 +449,7 @@ describe('blog cards', () => {
     // Headings stay pressable.
     expect(readButton('Profile blog 1')).toBeEnabled();
     await act(async () => reload.resolve(feed));
-    await settle();
+    await settleFakeTimers();
     expect(screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' })).toBeEnabled();
   });
 });
@@ -460,7 +461,7 @@ describe('the error box', () => {
     await userEvent.press(
       screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' }),
     );
-    await settle();
+    await settleFakeTimers();
     expect(screen.getByRole('alert')).toHaveTextContent('The service is busy. Try again.');
     expect(
       screen.getByRole('button', { name: 'Add to favourites: Profile blog 1' }),
@@ -482,7 +483,7 @@ describe('the error box', () => {
     expect(screen.getByRole('button', { name: 'Trying…' })).toBeDisabled();
 
     await act(async () => retry.resolve(feed));
-    await settle();
+    await settleFakeTimers();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(readButton('Profile blog 1')).toBeOnTheScreen();
   });
@@ -533,7 +534,7 @@ describe('the stream banner', () => {
     expect(screen.queryByText('Welcome to Class 11! Update your stream')).toBeNull();
 
     await act(async () => first.resolve(pending));
-    await settle();
+    await settleFakeTimers();
     expect(screen.getByText('Welcome to Class 11! Update your stream')).toBeOnTheScreen();
   });
 
@@ -545,7 +546,7 @@ describe('the stream banner', () => {
 
     summary.mockResolvedValue({ ...pending, streamPending: false });
     await act(async () => router.back());
-    await settle();
+    await settleFakeTimers();
     expect(screen).toHavePathname('/home');
     expect(screen.queryByText('Welcome to Class 11! Update your stream')).toBeNull();
   });
@@ -609,7 +610,7 @@ describe('sign-out', () => {
     await showHome();
     await userEvent.press(screen.getByRole('button', { name: 'Account menu for Aarav Sharma' }));
     await userEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await settle();
+    await settleFakeTimers();
     expect(await screen.findByText('Login screen signedOut=1')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
     expect(fakeSecureStore.values.has(SESSION_KEY)).toBe(false);
@@ -618,7 +619,7 @@ describe('sign-out', () => {
   it('without a stored session on load leaves for /login without signedOut', async () => {
     fakeSecureStore.reset();
     renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: '/home' });
-    await settle();
+    await settleFakeTimers();
     // The stand-in lists any parameters it was given; it was given none.
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
   });

@@ -1,6 +1,5 @@
 import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { NotificationPrompt } from '@/components/home/NotificationPrompt';
 import { DAY_MS } from '@/lib/time';
@@ -8,6 +7,7 @@ import { getNotificationSettings, registerPushDevice } from '@/service/endpoints
 import type { NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { press, renderRoute } from '@/test/render';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
@@ -32,12 +32,10 @@ const notRegistered = () => new ApiError('No device is registered.', 404);
 const routes = {
   _layout: () => <Stack />,
   home: () => <NotificationPrompt />,
-  profile: () => <Text>Profile screen</Text>,
-  login: () => <Text>Login screen</Text>,
 };
 
 async function showHome(): Promise<void> {
-  renderRouter(routes, { initialUrl: '/home' });
+  renderRoute('/home', routes);
   await settle();
 }
 
@@ -112,7 +110,7 @@ describe('whether the card shows', () => {
     fakePush.setPermission('denied', { canAskAgain: false });
 
     await showHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    press('Open Settings');
 
     expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
     expect(fakeLinking.settingsOpened).toBe(1);
@@ -121,7 +119,7 @@ describe('whether the card shows', () => {
   it('re-evaluates when the app returns from the system settings', async () => {
     fakePush.setPermission('denied', { canAskAgain: false });
     await showHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    press('Open Settings');
 
     fakePush.setPermission('granted');
     await returnToForeground();
@@ -252,7 +250,7 @@ describe('"Not now"', () => {
     await showHome();
     const before = Date.now();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    press('Not now');
     expect(screen.queryByRole('summary')).toBeNull();
     await settle();
 
@@ -266,7 +264,7 @@ describe('"Not now"', () => {
     fakeSecureStore.failKey(DISMISSALS_KEY, ['set']);
     await showHome();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    press('Not now');
     await settle();
 
     expect(screen.queryByRole('summary')).toBeNull();
@@ -280,7 +278,7 @@ describe('"Not now"', () => {
     settingsRead.mockReturnValueOnce(held.promise);
     await returnToForeground();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    press('Not now');
     held.reject(notRegistered());
     await settle();
 

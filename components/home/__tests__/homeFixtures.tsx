@@ -1,21 +1,14 @@
 /**
  * Shared fixtures of the home screen tests: blogs, summaries, stand-in
- * screens for the routes the home screen leads to, and a settle helper.
+ * screens for the routes the home screen leads to.
  */
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Stack } from 'expo-router';
 
 import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
+import { blog as catalogueBlog, student as studentRecord } from '@/test/fixtures';
+import { STUB_ROUTES } from '@/test/render';
 
-export const student: MobileStudent = {
-  id: 7,
-  accountType: 'student',
-  studentName: 'Aarav Sharma',
-  unreadReplies: 0,
-  streamPending: false,
-  classLevel: '10',
-};
+export const student: MobileStudent = studentRecord();
 
 let minute = 0;
 
@@ -27,55 +20,17 @@ export function blog(
   extra: Partial<MobileBlog> = {},
 ): MobileBlog {
   minute += 1;
-  return {
-    id,
-    tab,
+  return catalogueBlog(id, tab, {
     category,
     title: `${tab === 'profile' ? 'Profile' : 'Admissions'} blog ${id}`,
     content: `Text of ${tab} blog ${id}`,
     publishedAt: new Date(Date.UTC(2024, 2, 5, 10, minute)).toISOString(),
-    favourited: false,
     ...extra,
-  };
-}
-
-function Stub({ name }: { name: string }) {
-  const params = useLocalSearchParams();
-  const shown = Object.entries(params)
-    .map(([key, value]) => `${key}=${String(value)}`)
-    .join('&');
-  return <Text>{`${name} screen${shown ? ` ${shown}` : ''}`}</Text>;
+  });
 }
 
 /** Stand-ins for every route the home screen and its menu lead to. */
 export const otherRoutes = {
   _layout: () => <Stack />,
-  login: () => <Stub name="Login" />,
-  profile: () => <Stub name="Profile" />,
-  contact: () => <Stub name="Contact" />,
-  queries: () => <Stub name="Queries" />,
-  notifications: () => <Stub name="Notifications" />,
-  fingerprint: () => <Stub name="Fingerprint" />,
-  'delete-account': () => <Stub name="Delete account" />,
+  ...STUB_ROUTES,
 };
-
-/**
- * Lets pending store and service completions and short timers run. The
- * router's test renderer runs on fake timers, so time is advanced by hand.
- */
-export async function settle(rounds = 8): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i += 1) await jest.advanceTimersByTimeAsync(1);
-  });
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -5,6 +5,7 @@ import {
   type LockDecision,
 } from '@/components/lock/lockGate';
 import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
+import { deferred } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const NOW = 1_750_000_000_000;
@@ -18,15 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** An evaluation whose result the test hands over when it wants. */
-function deferred() {
-  let settle!: (view: LockDecision) => void;
-  const promise = new Promise<LockDecision>((resolve) => {
-    settle = resolve;
-  });
-  return { promise, settle };
-}
 
 describe('nextView', () => {
   it.each([
@@ -132,12 +124,12 @@ describe('the lock gate', () => {
   });
 
   it('drops an evaluation that was still running when another one locked', async () => {
-    const slow = deferred();
+    const slow = deferred<LockDecision>();
     const { gate, shown } = gateWith([slow.promise, Promise.resolve('locked')]);
 
     const first = gate.run();
     await gate.run();
-    slow.settle('open');
+    slow.resolve('open');
     await first;
 
     expect(shown).toEqual(['locked']);
@@ -145,13 +137,13 @@ describe('the lock gate', () => {
   });
 
   it('drops an evaluation that read the store before the lock was released', async () => {
-    const slow = deferred();
+    const slow = deferred<LockDecision>();
     const { gate, shown } = gateWith([slow.promise, Promise.resolve('locked')]);
 
     const first = gate.run();
     await gate.run();
     gate.release();
-    slow.settle('locked');
+    slow.resolve('locked');
     await first;
 
     expect(shown).toEqual(['locked', 'open']);
@@ -173,12 +165,12 @@ describe('the lock gate', () => {
   });
 
   it('shows nothing more once stopped', async () => {
-    const slow = deferred();
+    const slow = deferred<LockDecision>();
     const { gate, shown } = gateWith([slow.promise]);
 
     const running = gate.run();
     gate.stop();
-    slow.settle('locked');
+    slow.resolve('locked');
     await running;
 
     expect(shown).toEqual([]);

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import LoginRoute from '@/app/login';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneCountry, ReferenceData } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settle } from '@/test/async';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakePush } from '@/test/fakes/push';
@@ -16,17 +17,6 @@ jest.mock('@/service/endpoints');
 const loginStudent = jest.mocked(endpoints.loginStudent);
 const getReferenceData = jest.mocked(endpoints.getReferenceData);
 const registerPushDevice = jest.mocked(endpoints.registerPushDevice);
-
-function Stub({ name }: { name: string }) {
-  return <Text>{name} screen</Text>;
-}
-
-const routes = {
-  login: LoginRoute,
-  home: () => <Stub name="Home" />,
-  register: () => <Stub name="Register" />,
-  'forgot-pin': () => <Stub name="Forgot PIN" />,
-};
 
 const INDIA: PhoneCountry = { countryCode: 'IN', name: 'India', callingCode: '+91' };
 const NEPAL: PhoneCountry = { countryCode: 'NP', name: 'Nepal', callingCode: '+977' };
@@ -48,27 +38,16 @@ const SAVED_SIGN_IN = {
 const PROMPT = 'Sign in to Quillora';
 
 function open(url = '/login') {
-  return renderRouter(routes, { initialUrl: url });
+  return renderRoute(url, { login: LoginRoute });
 }
 
 function typeSignIn(number: string, pin: string) {
-  fireEvent.changeText(screen.getByLabelText('Mobile number'), number);
-  fireEvent.changeText(screen.getByLabelText('PIN'), pin);
-}
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  type('Mobile number', number);
+  type('PIN', pin);
 }
 
 function biometricPrompts(): number {
   return fakeSecureStore.prompts.filter((text) => text === PROMPT).length;
-}
-
-/** Lets the pending store reads and state updates of the screen settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 beforeEach(() => {
@@ -98,13 +77,13 @@ describe('the PIN sign-in', () => {
     await settle();
     press('Log in');
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('PIN'), '1a2-3 4');
+    type('PIN', '1a2-3 4');
     expect(screen.getByLabelText('PIN')).toHaveDisplayValue('1234');
     expect(screen.queryByRole('alert')).toBeNull();
 
     press('Log in');
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Mobile number'), '98');
+    type('Mobile number', '98');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -425,7 +404,7 @@ describe('the phone countries', () => {
     getReferenceData.mockResolvedValue(reference([INDIA, NEPAL]));
     open();
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
+    type('Mobile number', '9876543210');
     press('Phone country: India (+91)');
     fireEvent.press(screen.getByRole('radio', { name: 'Nepal (+977)' }));
 

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 import * as endpoints from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
+import { renderRoute } from '@/test/render';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -24,22 +26,6 @@ function answer(
   permissionStatus = 'granted',
 ): NotificationSettingsAnswer {
   return { settings, permissionStatus };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<{ ok: true }>((res, rej) => {
-    resolve = () => res({ ok: true });
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
 }
 
 function toggle(name: string) {
@@ -75,14 +61,7 @@ function registeredSettings(): NotificationSettings[] {
 }
 
 async function open() {
-  renderRouter(
-    {
-      home: () => <Text>Home screen</Text>,
-      notifications: NotificationsScreen,
-      login: () => <Text>Login screen</Text>,
-    },
-    { initialUrl: '/home' },
-  );
+  renderRoute('/home', { notifications: NotificationsScreen });
   act(() => router.push('/notifications'));
   await settle();
 }
@@ -256,14 +235,14 @@ describe('the push switch', () => {
     getNotificationSettings.mockResolvedValue(
       answer({ profile: true, admissions: true, queryReplies: true }),
     );
-    const removal = deferred();
+    const removal = deferred<{ ok: true }>();
     unregisterPushDevice.mockReturnValueOnce(removal.promise);
     await open();
     flip('Push notifications', false);
     await settle();
     expect(toggle('Push notifications')).toBeDisabled();
     expect(toggle('Query replies')).toBeDisabled();
-    removal.resolve();
+    removal.resolve({ ok: true });
     await settle();
     expect(toggle('Push notifications')).toBeEnabled();
   });
@@ -277,7 +256,7 @@ describe('the alert switches', () => {
   });
 
   it('saves each change with this installation, in the order of the taps', async () => {
-    const first = deferred();
+    const first = deferred<{ ok: true }>();
     updateNotificationSettings.mockReturnValueOnce(first.promise);
     await open();
     flip('Profile alerts', false);
@@ -285,7 +264,7 @@ describe('the alert switches', () => {
     await settle();
     // The second save waits for the first.
     expect(updateNotificationSettings).toHaveBeenCalledTimes(1);
-    first.resolve();
+    first.resolve({ ok: true });
     await settle();
     expect(updateNotificationSettings.mock.calls).toEqual([
       ['session-token', INSTALLATION, { profile: false, admissions: true, queryReplies: true }],
@@ -300,7 +279,7 @@ describe('the alert switches', () => {
   });
 
   it('when the first of two quick changes fails, returns to the settings before the first', async () => {
-    const first = deferred();
+    const first = deferred<{ ok: true }>();
     updateNotificationSettings.mockReturnValueOnce(first.promise);
     await open();
     flip('Profile alerts', false);
@@ -337,7 +316,7 @@ describe('the alert switches', () => {
   });
 
   it('shows a change at once and clears an earlier error', async () => {
-    const save = deferred();
+    const save = deferred<{ ok: true }>();
     updateNotificationSettings
       .mockRejectedValueOnce(new Error(''))
       .mockReturnValueOnce(save.promise);
@@ -348,7 +327,7 @@ describe('the alert switches', () => {
     flip('Admissions alerts', false);
     expect(toggle('Admissions alerts')).not.toBeChecked();
     expect(screen.queryByRole('alert')).toBeNull();
-    save.resolve();
+    save.resolve({ ok: true });
     await settle();
   });
 });

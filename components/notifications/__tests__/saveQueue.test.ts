@@ -1,14 +1,6 @@
-import { createSaveQueue } from '../saveQueue';
+import { deferred } from '@/test/async';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { createSaveQueue } from '../saveQueue';
 
 describe('the save queue', () => {
   it('starts each task only after the one before it has finished', async () => {

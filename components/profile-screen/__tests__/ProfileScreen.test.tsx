@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView, Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import ProfileRoute from '@/app/profile';
@@ -8,6 +8,9 @@ import RecoveryEmailRoute from '@/app/recovery-email';
 import * as endpoints from '@/service/endpoints';
 import type { ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
+import { profile } from '@/test/fixtures';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints');
@@ -25,51 +28,27 @@ const REFERENCE: ReferenceData = {
 
 /** A loaded record; `legacyField` is one the app does not know and must send back. */
 const PROFILE: StudentProfile & { legacyField: string } = {
-  accountType: 'student',
-  mobileCountryCode: '+91',
-  mobileNumber: '9876543210',
-  mobileE164: '+919876543210',
-  mobileVerified: true,
-  mobileVerifiedAt: '2026-01-04T10:00:00+05:30',
-  email: 'asha@example.com',
-  emailVerified: false,
-  country: 'IN',
-  state: 'MH',
-  city: 'Mumbai',
-  studentName: 'Asha Rao',
-  parentName: '',
-  futureContactConsent: true,
-  futureContactConsentAt: null,
-  schoolId: 'Other',
-  customSchoolName: 'Hill School',
-  classLevel: '12',
-  stream: 'Science',
-  subjects: ['Physics'],
-  otherSubject: '',
-  preferredDestination: 'India',
+  ...profile({
+    mobileVerifiedAt: '2026-01-04T10:00:00+05:30',
+    email: 'asha@example.com',
+    state: 'MH',
+    city: 'Mumbai',
+    schoolId: 'Other',
+    customSchoolName: 'Hill School',
+    subjects: ['Physics'],
+  }),
   legacyField: 'kept',
 };
 
 const SAVED = 'Profile saved. Your blog targeting has been updated.';
 
-function Stub({ name }: { name: string }) {
-  return <Text>{name} screen</Text>;
-}
-
 function open(initialUrl = '/profile') {
-  return renderRouter(
-    {
-      // A real stack, so the profile stays mounted below the screens it opens.
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      home: () => <Stub name="Home" />,
-      login: () => <Stub name="Login" />,
-      profile: ProfileRoute,
-      'recovery-email': RecoveryEmailRoute,
-      'change-pin': () => <Stub name="Change PIN" />,
-      'change-phone': () => <Stub name="Change phone" />,
-    },
-    { initialUrl },
-  );
+  return renderRoute(initialUrl, {
+    // A real stack, so the profile stays mounted below the screens it opens.
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    profile: ProfileRoute,
+    'recovery-email': RecoveryEmailRoute,
+  });
 }
 
 /** Opens the profile pushed over home, as the account menu does. */
@@ -77,25 +56,6 @@ async function openProfile() {
   open('/home');
   act(() => router.push('/profile'));
   await settle();
-}
-
-/** Lets pending answers and the state updates they cause settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole('button', { name }));
 }
 
 async function choose(box: RegExp, option: string) {
@@ -253,8 +213,8 @@ describe('saving', () => {
       studentName: 'Asha R. Rao',
     }));
     await openProfile();
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao ');
-    fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'asha.rao@example.com');
+    type('Your name', 'Asha Rao ');
+    type('Email (optional)', 'asha.rao@example.com');
     fireEvent(screen.getByRole('switch'), 'valueChange', false);
     press('Save profile');
     await settle();
@@ -290,15 +250,9 @@ describe('saving', () => {
   });
 
   it.each([
-    [
-      'an edit of the e-mail',
-      () => fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'a@b.in'),
-    ],
+    ['an edit of the e-mail', () => type('Email (optional)', 'a@b.in')],
     ['a flip of the consent', () => fireEvent(screen.getByRole('switch'), 'valueChange', false)],
-    [
-      'an edit in the details form',
-      () => fireEvent.changeText(screen.getByLabelText('Your name'), 'A'),
-    ],
+    ['an edit in the details form', () => type('Your name', 'A')],
   ])('clears the success line on %s', async (_case, change) => {
     await openProfile();
     press('Save profile');
@@ -318,8 +272,8 @@ describe('saving', () => {
   ])('keeps every edit after a failed save and shows %s', async (_case, failure, text) => {
     await openProfile();
     api.updateProfile.mockRejectedValueOnce(failure);
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao');
-    fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'new@example.com');
+    type('Your name', 'Asha Rao');
+    type('Email (optional)', 'new@example.com');
     await choose(/^Your stream: /, 'Commerce');
     press('Save profile');
     await settle();
@@ -382,7 +336,7 @@ describe('loading', () => {
     await openProfile();
     press('Save profile');
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'unsaved@example.com');
+    type('Email (optional)', 'unsaved@example.com');
     api.getProfile.mockResolvedValue({ ...PROFILE, mobileE164: '+919000000001' });
 
     press('Change registered mobile number');
@@ -422,7 +376,7 @@ describe('loading', () => {
     await settle();
     act(() => router.back());
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'saved@example.com');
+    type('Email (optional)', 'saved@example.com');
     press('Save profile');
     await settle();
     await act(async () => reload.resolve(PROFILE));

@@ -1,13 +1,14 @@
 import { Stack, router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, screen, within } from 'expo-router/testing-library';
 
 import { QueriesScreen } from '@/components/queries/QueriesScreen';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
 import type { QueryList, StudentQuery } from '@/service/records';
 import { ApiError, type ApiAnswer } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
+import { query } from '@/test/fixtures';
+import { renderRoute } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/service/endpoints', () => ({
@@ -25,36 +26,22 @@ const clearAlls = jest.mocked(clearReadQueries);
 const SESSION_KEY = 'quillora_student_session';
 const TOKEN = 'token-1';
 
-function query(id: number, queryType: string, fields: Partial<StudentQuery> = {}): StudentQuery {
-  return {
-    id,
-    queryType,
-    issue: `Question about ${queryType.toLowerCase()}`,
-    status: 'pending',
-    createdAt: '2026-10-28T18:40:00+05:30',
-    adminReply: '',
-    repliedAt: null,
-    unreadReply: false,
-    canArchive: false,
-    readAt: null,
-    ...fields,
-  };
-}
-
-const unread = query(11, 'Entrance exams', {
+const unread = query(11, {
+  queryType: 'Entrance exams',
   status: 'replied',
   adminReply: 'Take both sessions.',
   repliedAt: '2026-10-29T11:05:00+05:30',
   unreadReply: true,
 });
-const read = query(12, 'Study abroad', {
+const read = query(12, {
+  queryType: 'Study abroad',
   status: 'replied',
   adminReply: 'Start nine months ahead.',
   repliedAt: '2026-10-04T09:45:00+05:30',
   canArchive: true,
   readAt: '2026-10-04T21:00:00+05:30',
 });
-const pending = query(13, 'Stream and subject choice');
+const pending = query(13, { queryType: 'Stream and subject choice' });
 
 function inbox(queries: StudentQuery[], unreadReplies: number): QueryList {
   return { queries, unreadReplies };
@@ -64,14 +51,11 @@ const cleared: ApiAnswer = { ok: true };
 
 const routes = {
   _layout: () => <Stack />,
-  home: () => <Text>Home screen</Text>,
   queries: QueriesScreen,
-  contact: () => <Text>Contact screen</Text>,
-  login: () => <Text>Login screen</Text>,
 };
 
 async function showInbox(): Promise<void> {
-  renderRouter(routes, { initialUrl: '/queries' });
+  renderRoute('/queries', routes);
   await settle();
 }
 
@@ -299,7 +283,8 @@ describe('clearing', () => {
   });
 
   it('clears exactly the clearable queries, including one read on this screen', async () => {
-    const olderRead = query(14, 'Scholarships', {
+    const olderRead = query(14, {
+      queryType: 'Scholarships',
       status: 'replied',
       adminReply: 'Three fit you.',
       canArchive: true,

@@ -8,18 +8,11 @@ import {
   withoutQuery,
 } from '@/components/queries/inboxRules';
 import type { StudentQuery } from '@/service/records';
+import { query as queryRecord } from '@/test/fixtures';
 
+/** A query with no date and a plain question, so only the fields a case sets show. */
 function query(id: number, fields: Partial<StudentQuery> = {}): StudentQuery {
-  return {
-    id,
-    queryType: 'Scholarships',
-    issue: `Question ${id}`,
-    status: 'pending',
-    createdAt: '',
-    unreadReply: false,
-    canArchive: false,
-    ...fields,
-  };
+  return queryRecord(id, { issue: `Question ${id}`, createdAt: '', ...fields });
 }
 
 describe('formatQueryDate', () => {

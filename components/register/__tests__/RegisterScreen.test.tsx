@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import RegisterScreen from '@/app/register';
 import * as endpoints from '@/service/endpoints';
 import type { PhoneChallenge, ReferenceData, RegistrationRequest } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settle } from '@/test/async';
+import { challenge } from '@/test/fixtures';
+import { press, renderRoute, type } from '@/test/render';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { watchFocus } from '@/test/focus';
@@ -26,29 +28,13 @@ const REFERENCE: ReferenceData = {
   destinations: ['India', 'Abroad', 'Both'],
 };
 
-const CHALLENGE: PhoneChallenge = {
-  challengeToken: 'challenge-1',
-  resendAfterSeconds: 30,
-  developmentCode: '482913',
-  message: 'Code sent.',
-};
+const CHALLENGE: PhoneChallenge = challenge({ developmentCode: '482913', message: 'Code sent.' });
 
 const DELIVERY_NOTICE =
   'A 6-digit code has been sent to this mobile number. It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
 
-function Stub({ name }: { name: string }) {
-  return <Text>{name} screen</Text>;
-}
-
 function open() {
-  return renderRouter(
-    {
-      login: () => <Stub name="Login" />,
-      register: RegisterScreen,
-      home: () => <Stub name="Home" />,
-    },
-    { initialUrl: '/login' },
-  );
+  return renderRoute('/login', { register: RegisterScreen });
 }
 
 /** Opens the registration screen pushed over the login screen, as the app does. */
@@ -58,24 +44,13 @@ async function openRegistration() {
   await screen.findByText('Create your Tessomar account');
 }
 
-function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
 /** Picks one of the two account choices, the radios of the "I’m registering as" group. */
 function chooseAccount(who: 'Student' | 'Parent') {
   fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${who}`) }));
 }
 
-/** Lets pending service answers and the state updates they cause settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
 async function sendCodeFor(number: string, label = 'Your mobile number') {
-  fireEvent.changeText(screen.getByLabelText(label), number);
+  type(label, number);
   press('Send verification code');
   await settle();
 }
@@ -94,8 +69,8 @@ async function verifyAs(who: 'Student' | 'Parent') {
 /** Fills the verified part so that every check passes. */
 function completeForm(pin = '1234') {
   fireEvent.press(screen.getByRole('checkbox'));
-  fireEvent.changeText(screen.getByLabelText('PIN'), pin);
-  fireEvent.changeText(screen.getByLabelText('Confirm PIN'), pin);
+  type('PIN', pin);
+  type('Confirm PIN', pin);
 }
 
 async function chooseClass(label: string) {
@@ -203,7 +178,7 @@ describe('the registration stages', () => {
     await openRegistration();
     chooseAccount('Student');
     await sendCodeFor('9876543210');
-    fireEvent.changeText(screen.getByLabelText('Your mobile number'), '987654321');
+    type('Your mobile number', '987654321');
 
     expect(screen.queryByLabelText('6-digit mobile verification code')).toBeNull();
     expect(screen.queryByText('Local testing code: 482913')).toBeNull();
@@ -259,8 +234,8 @@ describe('the registration stages', () => {
   it('"Change mobile number" hides the form again and keeps what was entered in it', async () => {
     await openRegistration();
     await verifyAs('Student');
-    fireEvent.changeText(screen.getByLabelText('Email address'), 'asha@example.com');
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao');
+    type('Email address', 'asha@example.com');
+    type('Your name', 'Asha Rao');
 
     press('Change mobile number');
     expect(screen.queryByLabelText('Email address')).toBeNull();
@@ -332,8 +307,8 @@ describe('completing the registration', () => {
   it('asks for the consent first for a class that needs no stream', async () => {
     await openRegistration();
     await verifyAs('Student');
-    fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
-    fireEvent.changeText(screen.getByLabelText('Confirm PIN'), '1234');
+    type('PIN', '1234');
+    type('Confirm PIN', '1234');
     const focused = watchFocus();
     press('Complete registration');
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -353,8 +328,8 @@ describe('completing the registration', () => {
     await openRegistration();
     await verifyAs('Student');
     fireEvent.press(screen.getByRole('checkbox'));
-    fireEvent.changeText(screen.getByLabelText('PIN'), pin);
-    fireEvent.changeText(screen.getByLabelText('Confirm PIN'), confirmPin);
+    type('PIN', pin);
+    type('Confirm PIN', confirmPin);
     const focused = watchFocus();
     press('Complete registration');
     expect(screen.getByRole('alert')).toHaveTextContent(text);
@@ -368,8 +343,8 @@ describe('completing the registration', () => {
     await chooseClass('Class 12');
     press(/^Your stream: /);
     fireEvent.press(await screen.findByRole('radio', { name: 'Commerce' }));
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Rao');
-    fireEvent.changeText(screen.getByLabelText('Email address'), '  Asha.Rao@Example.COM ');
+    type('Your name', 'Asha Rao');
+    type('Email address', '  Asha.Rao@Example.COM ');
     completeForm('246810');
     press('Complete registration');
     await screen.findByText('Home screen');
@@ -480,13 +455,8 @@ describe('completing the registration', () => {
   });
 
   it('keeps the new session but stays where the user went when the answer comes after leaving', async () => {
-    let answer: (value: Awaited<ReturnType<typeof endpoints.registerStudent>>) => void = () => {};
-    api.registerStudent.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const answer = deferred<Awaited<ReturnType<typeof endpoints.registerStudent>>>();
+    api.registerStudent.mockImplementation(() => answer.promise);
     await openRegistration();
     await verifyAs('Student');
     completeForm();
@@ -494,7 +464,7 @@ describe('completing the registration', () => {
     act(() => router.back());
     await screen.findByText('Login screen');
 
-    answer({
+    answer.resolve({
       token: 'token-late',
       student: { id: 2002, accountType: 'student', studentName: 'Asha Rao' },
     });
@@ -537,7 +507,7 @@ describe('completing the registration', () => {
     arrange();
     await openRegistration();
     await verifyAs('Student');
-    fireEvent.changeText(screen.getByLabelText('Email address'), 'asha@example.com');
+    type('Email address', 'asha@example.com');
     completeForm();
     press('Complete registration');
     await settle();
@@ -556,11 +526,11 @@ describe('completing the registration', () => {
     await verifyAs('Student');
     press('Complete registration');
     expect(screen.getByRole('alert')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Email address'), 'a');
+    type('Email address', 'a');
     expect(screen.queryByRole('alert')).toBeNull();
 
     press('Complete registration');
-    fireEvent.changeText(screen.getByLabelText('Your name'), 'A');
+    type('Your name', 'A');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -6,6 +6,8 @@ import { ProfileFields, type ProfileFieldName } from '@/components/student-detai
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { AccountType, CityEntry, ReferenceData, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred } from '@/test/async';
+import { profile } from '@/test/fixtures';
 
 jest.mock('@/service/endpoints');
 
@@ -30,30 +32,7 @@ const CITIES: CityEntry[] = [
 ];
 const SCHOOLS = ['Greenwood High', 'DAV School'];
 
-const PROFILE: StudentProfile = {
-  accountType: 'student',
-  mobileCountryCode: '+91',
-  mobileNumber: '9876543210',
-  mobileE164: '+919876543210',
-  mobileVerified: true,
-  mobileVerifiedAt: null,
-  email: '',
-  emailVerified: false,
-  country: 'IN',
-  state: 'KA',
-  city: 'Bengaluru',
-  studentName: 'Asha Rao',
-  parentName: '',
-  futureContactConsent: true,
-  futureContactConsentAt: null,
-  schoolId: 'Greenwood High',
-  customSchoolName: '',
-  classLevel: '12',
-  stream: 'Science',
-  subjects: [],
-  otherSubject: '',
-  preferredDestination: 'India',
-};
+const PROFILE: StudentProfile = profile();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -248,13 +227,13 @@ describe('ProfileFields school', () => {
 
 describe('ProfileFields location choices', () => {
   it('with a country and no state unlocks the state once the states arrive and keeps city and school locked', async () => {
-    let arrive!: (states: typeof STATES) => void;
-    jest.mocked(getStates).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const states = deferred<typeof STATES>();
+    jest.mocked(getStates).mockReturnValue(states.promise);
     renderForm({ state: '', city: '', schoolId: '' });
     await waitFor(() => expect(getReferenceData).toHaveBeenCalled());
     expect(box('Country')).toBeDisabled();
     expect(box('State or region')).toBeDisabled();
-    await act(async () => arrive(STATES));
+    await act(async () => states.resolve(STATES));
     expect(box('Country')).toBeEnabled();
     expect(box('State or region')).toBeEnabled();
     expect(box('City')).toBeDisabled();

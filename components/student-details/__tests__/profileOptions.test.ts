@@ -5,24 +5,9 @@ import {
 import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
 import type { CityEntry, ReferenceData, StateEntry } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { deferred, settleTimers, type Deferred } from '@/test/async';
 
 jest.mock('@/service/endpoints');
-
-/** A promise the test settles by hand, in any order it likes. */
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every call of a service, with the arguments it was given and its pending answer. */
 function controlled<T>(service: unknown) {
@@ -46,8 +31,6 @@ beforeEach(() => {
   cities = controlled(getCities);
   schools = controlled(getSchools);
 });
-
-const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 function started(country: string, state: string, city: string) {
   const loader = new ProfileOptions();
@@ -155,7 +138,7 @@ describe('ProfileOptions lists', () => {
     states[0]!.answer.resolve(KARNATAKA);
     cities[0]!.answer.resolve(BENGALURU);
     schools[0]!.answer.resolve(['Greenwood High']);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot()).toEqual({
       reference: REFERENCE,
       states: KARNATAKA,
@@ -172,9 +155,9 @@ describe('ProfileOptions lists', () => {
     loader.follow('AE', '', '');
     const emirates = [{ code: 'DU', name: 'Dubai' }];
     states[1]!.answer.resolve(emirates);
-    await settled();
+    await settleTimers();
     states[0]!.answer.resolve(KARNATAKA);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().states).toEqual(emirates);
   });
 
@@ -182,14 +165,14 @@ describe('ProfileOptions lists', () => {
     const loader = started('IN', 'KA', '');
     loader.follow('IN', 'TN', '');
     cities[0]!.answer.reject(new ApiError('The request timed out.', 0));
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().error).toBe('');
   });
 
   it('keeps the states when the country is emptied, and asks for nothing', async () => {
     const loader = started('IN', '', '');
     states[0]!.answer.resolve(KARNATAKA);
-    await settled();
+    await settleTimers();
     loader.follow('', '', '');
     expect(states).toHaveLength(1);
     expect(loader.getSnapshot().states).toEqual(KARNATAKA);
@@ -198,17 +181,17 @@ describe('ProfileOptions lists', () => {
   it('keeps the cities after a failed request and keeps its error after later successes', async () => {
     const loader = started('IN', 'KA', '');
     cities[0]!.answer.resolve(BENGALURU);
-    await settled();
+    await settleTimers();
     loader.follow('IN', 'TN', '');
     cities[1]!.answer.reject(new ApiError('No connection. Check your internet and try again.', 0));
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot()).toMatchObject({
       cities: BENGALURU,
       error: 'No connection. Check your internet and try again.',
     });
     loader.follow('IN', 'TN', 'Chennai');
     schools[0]!.answer.resolve(['DAV School']);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot()).toMatchObject({
       schools: ['DAV School'],
       error: 'No connection. Check your internet and try again.',
@@ -218,9 +201,9 @@ describe('ProfileOptions lists', () => {
   it('shows the last failure when several fail', async () => {
     const loader = started('IN', 'KA', 'Bengaluru');
     schools[0]!.answer.reject(new ApiError('Schools are unavailable.', 503));
-    await settled();
+    await settleTimers();
     states[0]!.answer.reject(new ApiError('States are unavailable.', 503));
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().error).toBe('States are unavailable.');
   });
 
@@ -243,7 +226,7 @@ describe('ProfileOptions lists', () => {
     async (_level, _kind, answer, failure, text) => {
       const loader = started('IN', 'KA', 'Bengaluru');
       answer().reject(failure);
-      await settled();
+      await settleTimers();
       expect(loader.getSnapshot().error).toBe(text);
     },
   );
@@ -252,7 +235,7 @@ describe('ProfileOptions lists', () => {
     const loader = started('IN', '', '');
     reference[0]!.answer.reject(new ApiError('The service is busy. Try again shortly.', 503));
     states[0]!.answer.resolve(KARNATAKA);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot()).toMatchObject({
       reference: undefined,
       states: KARNATAKA,
@@ -266,10 +249,10 @@ describe('ProfileOptions loading flag', () => {
     const loader = started('IN', 'KA', '');
     expect(loader.getSnapshot().loading).toBe(true);
     states[0]!.answer.resolve(KARNATAKA);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().loading).toBe(true);
     cities[0]!.answer.reject(new ApiError('Cities are unavailable.', 503));
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().loading).toBe(false);
   });
 
@@ -282,10 +265,10 @@ describe('ProfileOptions loading flag', () => {
     const loader = started('IN', '', '');
     loader.follow('AE', '', '');
     states[0]!.answer.resolve(KARNATAKA);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().loading).toBe(true);
     states[1]!.answer.resolve([]);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot().loading).toBe(false);
   });
 
@@ -310,7 +293,7 @@ describe('ProfileOptions after stop', () => {
     states[0]!.answer.resolve(KARNATAKA);
     cities[0]!.answer.reject(new ApiError('Cities are unavailable.', 503));
     schools[0]!.answer.resolve(['Greenwood High']);
-    await settled();
+    await settleTimers();
     expect(loader.getSnapshot()).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -12,6 +12,7 @@ import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
 import type { PhoneCountry, StudentProfile } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { settleTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 jest.mock('@/platform/navigation', () => ({ replace: jest.fn() }));
@@ -78,11 +79,6 @@ function resetService(): void {
     phoneCountries: service.phoneCountries,
     queryTypes: [],
   }));
-}
-
-/** Lets work that was started and not waited for run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const SESSION = {
@@ -258,7 +254,7 @@ describe('renewSessionWithPin', () => {
   it('swaps the stored token for a new one, stores the phone and signs the old token out', async () => {
     fakeSecureStore.seed({ ...SESSION, ...LOGIN_PHONE });
     await renewSessionWithPin('1234');
-    await settle();
+    await settleTimers();
 
     expect(fakeSecureStore.snapshot()).toEqual({
       quillora_student_session: 'new-token-1',
@@ -310,7 +306,7 @@ describe('renewSessionWithPin', () => {
   it('with a wrong PIN fails with the service refusal and keeps the old session as it was', async () => {
     fakeSecureStore.seed({ ...SESSION, ...LOGIN_PHONE });
     const failure = await renewSessionWithPin('9999').catch((error: unknown) => error);
-    await settle();
+    await settleTimers();
 
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).not.toBeInstanceOf(SignInRequiredError);
@@ -323,7 +319,7 @@ describe('renewSessionWithPin', () => {
     fakeSecureStore.seed({ ...SESSION, ...LOGIN_PHONE });
     service.logoutFails = true;
     await expect(renewSessionWithPin('1234')).resolves.toBeUndefined();
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token-1');
     expect(service.signedOut).toEqual([['old-token']]);
   });
@@ -335,7 +331,7 @@ describe('replaceSessionToken', () => {
   it('signs a different stored token out with the installation id', async () => {
     fakeSecureStore.seed({ ...SESSION, ...INSTALLATION });
     await replaceSessionToken('new-token');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot()).toEqual({
       quillora_student_session: 'new-token',
       quillora_last_active_at: String(NOW),
@@ -351,7 +347,7 @@ describe('replaceSessionToken', () => {
   ])('signs nothing out when %s', async (_case, stored) => {
     fakeSecureStore.seed(stored);
     await replaceSessionToken('new-token');
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token');
     expect(service.signedOut).toEqual([]);
   });
@@ -361,7 +357,7 @@ describe('replaceSessionToken', () => {
     fakeSecureStore.failKey('quillora_installation_id');
     service.logoutFails = true;
     await expect(replaceSessionToken('new-token')).resolves.toBeUndefined();
-    await settle();
+    await settleTimers();
     expect(fakeSecureStore.snapshot().quillora_student_session).toBe('new-token');
     // The session ends on the service even without the installation id.
     expect(service.signedOut).toEqual([['old-token', null]]);
