@@ -88,7 +88,7 @@ async function provePin(pin: string): Promise<boolean> {
 export function useChangePhone(): ChangePhoneState {
   const countries = usePhoneCountries();
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
 
   const [country, setCountry] = useState('IN');
   const [number, setNumberText] = useState('');
@@ -163,14 +163,8 @@ export function useChangePhone(): ChangePhoneState {
       startOver();
       setNumberText(digits);
     },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setError('');
-    },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setError('');
-    },
+    setPin: edit(setPinText, pinDigits),
+    setCode: edit(setCodeText, codeDigits),
     send,
     verify,
     changeNumber: () => {

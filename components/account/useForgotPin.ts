@@ -65,7 +65,7 @@ export type ForgotPinState = PhoneCountries & {
 export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinState {
   const countries = usePhoneCountries();
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
 
   const [step, setStep] = useState<ForgotPinStep>('phone');
   const [country, setCountry] = useState('IN');
@@ -152,22 +152,10 @@ export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinS
       setNumberText('');
       setError('');
     },
-    setNumber: (digits) => {
-      setNumberText(digits);
-      setError('');
-    },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setError('');
-    },
-    setNewPin: (text) => {
-      setNewPinText(pinDigits(text));
-      setError('');
-    },
-    setConfirmPin: (text) => {
-      setConfirmPinText(pinDigits(text));
-      setError('');
-    },
+    setNumber: edit(setNumberText),
+    setCode: edit(setCodeText, codeDigits),
+    setNewPin: edit(setNewPinText, pinDigits),
+    setConfirmPin: edit(setConfirmPinText, pinDigits),
     start,
     verify,
     complete,

@@ -18,7 +18,7 @@
  *   after the session was stored never fail the registration.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   callingCodeFor,
@@ -48,6 +48,7 @@ import {
 } from '@/service/endpoints';
 import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
 import { errorMessage } from '@/service/transport';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 import {
   codeSentNotice,
@@ -145,37 +146,38 @@ export function useRegistration(
   const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
   const [pin, setPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [formError, setFormError] = useState('');
-  const [codeError, setCodeError] = useState('');
   const [codeNotice, setCodeNotice] = useState('');
-
-  const shown = useRef(true);
-  // Also in a ref, so a second tap before the next render is refused.
-  const busyRef = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  }, []);
+  // The verification box and the rest of the form each show their own
+  // failures (the code error and the form error). Their steps never overlap:
+  // each refuses to start while the other runs.
+  const {
+    busy: codeBusy,
+    error: codeError,
+    setError: setCodeError,
+    isBusy: isCodeBusy,
+    isShown,
+    run: runCodeStep,
+    edit: editCode,
+  } = useServiceStep();
+  const {
+    busy: formBusy,
+    error: formError,
+    setError: setFormError,
+    isBusy: isFormBusy,
+    run: runFormStep,
+    edit: editForm,
+  } = useServiceStep();
 
   useEffect(() => {
     getReferenceData().then(
       (answer) => {
-        if (shown.current) setReference(answer);
+        if (isShown()) setReference(answer);
       },
       (failure: unknown) => {
-        if (shown.current) setFormError(errorMessage(failure, REFERENCE_FAILED_MESSAGE));
+        if (isShown()) setFormError(errorMessage(failure, REFERENCE_FAILED_MESSAGE));
       },
     );
-  }, []);
+  }, [isShown, setFormError]);
 
   /** Drops a pending code or a verification: the number must be verified again. */
   const dropVerification = useCallback(() => {
@@ -185,34 +187,30 @@ export function useRegistration(
     setCodeError('');
     setVerified(false);
     startCountdown(0);
-  }, [startCountdown]);
+  }, [setCodeError, startCountdown]);
 
-  const sendCode = useCallback(async () => {
-    if (busyRef.current) return;
+  const isBusy = useCallback(() => isCodeBusy() || isFormBusy(), [isCodeBusy, isFormBusy]);
+
+  const sendCode = useCallback(() => {
+    if (isBusy()) return;
     if (!isPhoneNumber(phoneNumber)) {
       setCodeError(INVALID_NUMBER_MESSAGE);
       return;
     }
-    setBusy(true);
-    setCodeError('');
-    setCodeNotice('');
-    try {
+    void runCodeStep(SEND_FAILED_MESSAGE, async () => {
+      setCodeNotice('');
       const challenge = await startRegistrationPhone(phoneCountry, phoneNumber);
-      if (!shown.current) return;
+      if (!isShown()) return;
       setChallengeToken(challenge.challengeToken);
       setCodeText(challenge.developmentCode ?? '');
       setVerified(false);
       startCountdown(challenge.resendAfterSeconds);
       setCodeNotice(codeSentNotice(challenge));
-    } catch (failure) {
-      if (shown.current) setCodeError(errorMessage(failure, SEND_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
-  }, [phoneCountry, phoneNumber, setBusy, startCountdown]);
+    });
+  }, [isBusy, isShown, phoneCountry, phoneNumber, runCodeStep, setCodeError, startCountdown]);
 
-  const verifyCode = useCallback(async () => {
-    if (busyRef.current) return;
+  const verifyCode = useCallback(() => {
+    if (isBusy()) return;
     if (challengeToken === '') {
       setCodeError(NO_CHALLENGE_MESSAGE);
       return;
@@ -221,32 +219,24 @@ export function useRegistration(
       setCodeError(INVALID_CODE_MESSAGE);
       return;
     }
-    setBusy(true);
-    setCodeError('');
-    try {
+    void runCodeStep(VERIFY_FAILED_MESSAGE, async () => {
       await verifyRegistrationPhone(challengeToken, code);
-      if (!shown.current) return;
+      if (!isShown()) return;
       setVerified(true);
       setCodeNotice(VERIFIED_NOTICE);
-    } catch (failure) {
-      if (shown.current) setCodeError(errorMessage(failure, VERIFY_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
-  }, [challengeToken, code, setBusy]);
+    });
+  }, [challengeToken, code, isBusy, isShown, runCodeStep, setCodeError]);
 
-  const register = useCallback(async () => {
-    if (busyRef.current || accountType === '' || !verified) return;
+  const register = useCallback(() => {
+    if (isBusy() || accountType === '' || !verified) return;
     const problem = registrationProblem(accountType, profile, pin, confirmPin);
     if (problem) {
       setFormError(problem.message);
       focusField?.(problem.field);
       return;
     }
-    setBusy(true);
-    setFormError('');
     const phone = { phoneCountry, phoneNumber };
-    try {
+    void runFormStep(REGISTER_FAILED_MESSAGE, async () => {
       const answer = await registerStudent(
         registrationBody(profile, {
           accountType,
@@ -262,25 +252,24 @@ export function useRegistration(
       await settleSignedInDevice(answer.student, phone);
       // The account exists and its session is kept; but a screen the user has
       // since gone to is not replaced, and no offer pops up over it.
-      if (!shown.current) return;
+      if (!isShown()) return;
       replace('/home');
       void offerBiometricUnlock(pin);
-    } catch (failure) {
-      if (shown.current) setFormError(errorMessage(failure, REGISTER_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
+    });
   }, [
     accountType,
     challengeToken,
     confirmPin,
     email,
     focusField,
+    isBusy,
+    isShown,
     phoneCountry,
     phoneNumber,
     pin,
     profile,
-    setBusy,
+    runFormStep,
+    setFormError,
     verified,
   ]);
 
@@ -301,7 +290,7 @@ export function useRegistration(
     resendSeconds,
     pin,
     confirmPin,
-    busy,
+    busy: codeBusy || formBusy,
     formError,
     codeError,
     codeNotice,
@@ -321,18 +310,12 @@ export function useRegistration(
       dropVerification();
       setFormError('');
     },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setCodeError('');
-    },
+    setCode: editCode(setCodeText, codeDigits),
     updateProfile: (field, value) => {
       setProfile((current) => ({ ...current, [field]: value }));
       setFormError('');
     },
-    setEmail: (text) => {
-      setEmailText(text);
-      setFormError('');
-    },
+    setEmail: editForm(setEmailText),
     toggleConsent: () => {
       setProfile((current) => ({
         ...current,
@@ -340,17 +323,11 @@ export function useRegistration(
       }));
       setFormError('');
     },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setFormError('');
-    },
-    setConfirmPin: (text) => {
-      setConfirmPinText(pinDigits(text));
-      setFormError('');
-    },
-    sendCode: () => void sendCode(),
-    verifyCode: () => void verifyCode(),
+    setPin: editForm(setPinText, pinDigits),
+    setConfirmPin: editForm(setConfirmPinText, pinDigits),
+    sendCode,
+    verifyCode,
     changeNumber: dropVerification,
-    register: () => void register(),
+    register,
   };
 }
