@@ -10,12 +10,10 @@ import {
   Message,
   PhoneNumberField,
   PrimaryButton,
-  SecondaryButton,
   PinField,
-  VerificationCodeField,
 } from '@/components/form';
 
-import { resendLabel } from './inputRules';
+import { CodeStep } from './CodeStep';
 import { useChangePhone } from './useChangePhone';
 
 /** The change-of-number screen. */
@@ -46,29 +44,18 @@ export function ChangePhoneScreen() {
           editable={!busy && !codeSent}
         />
         {codeSent ? (
-          <VerificationCodeField
-            label="6-digit verification code"
-            value={state.code}
-            onChangeText={state.setCode}
-            editable={!busy}
+          <CodeStep
+            state={state}
+            resend={state.send}
+            verifyLabel="Verify and change number"
+            changeLabel="Change number"
           />
-        ) : null}
-
-        <Message>{state.error}</Message>
-        <Message kind="info">{state.info}</Message>
-
-        {codeSent ? (
-          <>
-            <PrimaryButton label="Verify and change number" busy={busy} onPress={state.verify} />
-            <SecondaryButton
-              label={resendLabel(state.resendSeconds)}
-              disabled={busy || state.resendSeconds > 0}
-              onPress={state.send}
-            />
-            <SecondaryButton label="Change number" disabled={busy} onPress={state.changeNumber} />
-          </>
         ) : (
-          <PrimaryButton label="Send verification code" busy={busy} onPress={state.send} />
+          <>
+            <Message>{state.error}</Message>
+            <Message kind="info">{state.info}</Message>
+            <PrimaryButton label="Send verification code" busy={busy} onPress={state.send} />
+          </>
         )}
       </Card>
     </FormScreen>

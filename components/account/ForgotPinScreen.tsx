@@ -9,21 +9,14 @@ import {
   Message,
   PhoneNumberField,
   PrimaryButton,
-  SecondaryButton,
   PinField,
-  VerificationCodeField,
 } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { useReturnTo } from '@/components/form/useReturnTo';
 
-import { resendLabel, type PinInput } from './inputRules';
+import { CodeStep } from './CodeStep';
+import type { PinInput } from './inputRules';
 import { useForgotPin } from './useForgotPin';
-
-const PRIMARY_LABELS = {
-  phone: 'Send verification code',
-  code: 'Verify code',
-  pin: 'Reset PIN',
-} as const;
 
 /** The PIN-reset screen. */
 export function ForgotPinScreen() {
@@ -51,14 +44,6 @@ export function ForgotPinScreen() {
             disabled={busy}
           />
         ) : null}
-        {step === 'code' ? (
-          <VerificationCodeField
-            label="6-digit verification code"
-            value={state.code}
-            onChangeText={state.setCode}
-            editable={!busy}
-          />
-        ) : null}
         {step === 'pin' ? (
           <>
             <PinField
@@ -80,35 +65,28 @@ export function ForgotPinScreen() {
           </>
         ) : null}
 
-        {step !== 'done' ? <Message>{state.error}</Message> : null}
-        <Message kind="info">{state.info}</Message>
-
-        {step === 'done' ? (
-          <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
-        ) : (
-          <PrimaryButton
-            label={PRIMARY_LABELS[step]}
-            busy={busy}
-            onPress={
-              step === 'phone' ? state.start : step === 'code' ? state.verify : state.complete
-            }
-          />
-        )}
-
         {step === 'code' ? (
+          <CodeStep
+            state={state}
+            resend={state.start}
+            verifyLabel="Verify code"
+            changeLabel="Change mobile number"
+          />
+        ) : (
           <>
-            <SecondaryButton
-              label={resendLabel(state.resendSeconds)}
-              disabled={busy || state.resendSeconds > 0}
-              onPress={state.start}
-            />
-            <SecondaryButton
-              label="Change mobile number"
-              disabled={busy}
-              onPress={state.changeNumber}
-            />
+            {step !== 'done' ? <Message>{state.error}</Message> : null}
+            <Message kind="info">{state.info}</Message>
+            {step === 'done' ? (
+              <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
+            ) : (
+              <PrimaryButton
+                label={step === 'phone' ? 'Send verification code' : 'Reset PIN'}
+                busy={busy}
+                onPress={step === 'phone' ? state.start : state.complete}
+              />
+            )}
           </>
-        ) : null}
+        )}
       </Card>
     </FormScreen>
   );

@@ -1,7 +1,8 @@
 /**
  * What the registration screen holds and does: the account type, the number
- * and its verification, the student details, e-mail, consent and PIN, and
- * the three service steps (send a code, check it, register).
+ * and its verification (the account screens' number check), the student
+ * details, e-mail, consent and PIN, and the three service steps (send a
+ * code, check it, register).
  *
  * Guarantees:
  * - The stages follow from the state alone: the form body shows once an
@@ -27,14 +28,12 @@ import {
   type PhoneCountryChoice,
 } from '@/components/form';
 import {
-  codeDigits,
-  INVALID_CODE_MESSAGE,
-  INVALID_NUMBER_MESSAGE,
-  isPhoneNumber,
-  isVerificationCode,
-  pinDigits,
-} from '@/components/form/digits';
-import { useResendCountdown } from '@/components/form/useResendCountdown';
+  SEND_FAILED_MESSAGE,
+  SENT_TO_THIS_NUMBER,
+  VERIFIED_NOTICE,
+} from '@/components/account/codeNotices';
+import { usePhoneChallenge } from '@/components/account/usePhoneChallenge';
+import { pinDigits } from '@/components/form/digits';
 import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
 import { replaceSessionToken } from '@/device/session';
@@ -51,16 +50,12 @@ import { errorMessage } from '@/service/transport';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
 import {
-  codeSentNotice,
   initialRegistrationProfile,
-  NO_CHALLENGE_MESSAGE,
   REFERENCE_FAILED_MESSAGE,
   REGISTER_FAILED_MESSAGE,
   registrationBody,
   registrationProblem,
   type RegistrationField,
-  SEND_FAILED_MESSAGE,
-  VERIFIED_NOTICE,
   VERIFY_FAILED_MESSAGE,
 } from './registrationRules';
 
@@ -137,36 +132,33 @@ export function useRegistration(
   const [accountType, setAccountType] = useState<AccountType | ''>('');
   const [profile, setProfile] = useState<StudentProfile>(initialRegistrationProfile);
   const [reference, setReference] = useState<ReferenceData | undefined>(undefined);
-  const [phoneCountry, setCountry] = useState('IN');
-  const [phoneNumber, setNumber] = useState('');
   const [email, setEmailText] = useState('');
-  const [challengeToken, setChallengeToken] = useState('');
-  const [code, setCodeText] = useState('');
-  const [verified, setVerified] = useState(false);
-  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
   const [pin, setPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [codeNotice, setCodeNotice] = useState('');
   // The verification box and the rest of the form each show their own
   // failures (the code error and the form error). Their steps never overlap:
   // each refuses to start while the other runs.
-  const {
-    busy: codeBusy,
-    error: codeError,
-    setError: setCodeError,
-    isBusy: isCodeBusy,
-    isShown,
-    run: runCodeStep,
-    edit: editCode,
-  } = useServiceStep();
+  const codeStep = useServiceStep();
   const {
     busy: formBusy,
     error: formError,
     setError: setFormError,
     isBusy: isFormBusy,
+    isShown,
     run: runFormStep,
     edit: editForm,
   } = useServiceStep();
+  const { isBusy: isCodeBusy } = codeStep;
+  const isBusy = useCallback(() => isCodeBusy() || isFormBusy(), [isCodeBusy, isFormBusy]);
+  const phone = usePhoneChallenge({
+    step: { ...codeStep, isBusy },
+    start: startRegistrationPhone,
+    verify: verifyRegistrationPhone,
+    deliveredTo: () => SENT_TO_THIS_NUMBER,
+    failures: { start: SEND_FAILED_MESSAGE, verify: VERIFY_FAILED_MESSAGE },
+    verifiedNotice: VERIFIED_NOTICE,
+  });
+  const { country: phoneCountry, number: phoneNumber, challengeToken, verified } = phone;
 
   useEffect(() => {
     getReferenceData().then(
@@ -178,54 +170,6 @@ export function useRegistration(
       },
     );
   }, [isShown, setFormError]);
-
-  /** Drops a pending code or a verification: the number must be verified again. */
-  const dropVerification = useCallback(() => {
-    setChallengeToken('');
-    setCodeText('');
-    setCodeNotice('');
-    setCodeError('');
-    setVerified(false);
-    startCountdown(0);
-  }, [setCodeError, startCountdown]);
-
-  const isBusy = useCallback(() => isCodeBusy() || isFormBusy(), [isCodeBusy, isFormBusy]);
-
-  const sendCode = useCallback(() => {
-    if (isBusy()) return;
-    if (!isPhoneNumber(phoneNumber)) {
-      setCodeError(INVALID_NUMBER_MESSAGE);
-      return;
-    }
-    void runCodeStep(SEND_FAILED_MESSAGE, async () => {
-      setCodeNotice('');
-      const challenge = await startRegistrationPhone(phoneCountry, phoneNumber);
-      if (!isShown()) return;
-      setChallengeToken(challenge.challengeToken);
-      setCodeText(challenge.developmentCode ?? '');
-      setVerified(false);
-      startCountdown(challenge.resendAfterSeconds);
-      setCodeNotice(codeSentNotice(challenge));
-    });
-  }, [isBusy, isShown, phoneCountry, phoneNumber, runCodeStep, setCodeError, startCountdown]);
-
-  const verifyCode = useCallback(() => {
-    if (isBusy()) return;
-    if (challengeToken === '') {
-      setCodeError(NO_CHALLENGE_MESSAGE);
-      return;
-    }
-    if (!isVerificationCode(code)) {
-      setCodeError(INVALID_CODE_MESSAGE);
-      return;
-    }
-    void runCodeStep(VERIFY_FAILED_MESSAGE, async () => {
-      await verifyRegistrationPhone(challengeToken, code);
-      if (!isShown()) return;
-      setVerified(true);
-      setCodeNotice(VERIFIED_NOTICE);
-    });
-  }, [challengeToken, code, isBusy, isShown, runCodeStep, setCodeError]);
 
   const register = useCallback(() => {
     if (isBusy() || accountType === '' || !verified) return;
@@ -285,32 +229,29 @@ export function useRegistration(
     phoneNumber,
     email,
     challengeToken,
-    code,
+    code: phone.code,
     verified,
-    resendSeconds,
+    resendSeconds: phone.resendSeconds,
     pin,
     confirmPin,
-    busy: codeBusy || formBusy,
+    busy: codeStep.busy || formBusy,
     formError,
-    codeError,
-    codeNotice,
+    codeError: codeStep.error,
+    codeNotice: phone.notice,
     chooseAccountType: (type) => {
       setAccountType(type);
       setProfile((current) => ({ ...current, accountType: type }));
       setFormError('');
     },
     setPhoneCountry: (country) => {
-      setCountry(country);
-      setNumber('');
-      dropVerification();
+      phone.chooseCountry(country);
       setFormError('');
     },
     setPhoneNumber: (digits) => {
-      setNumber(digits);
-      dropVerification();
+      phone.setNumber(digits);
       setFormError('');
     },
-    setCode: editCode(setCodeText, codeDigits),
+    setCode: phone.setCode,
     updateProfile: (field, value) => {
       setProfile((current) => ({ ...current, [field]: value }));
       setFormError('');
@@ -325,9 +266,9 @@ export function useRegistration(
     },
     setPin: editForm(setPinText, pinDigits),
     setConfirmPin: editForm(setConfirmPinText, pinDigits),
-    sendCode,
-    verifyCode,
-    changeNumber: dropVerification,
+    sendCode: phone.send,
+    verifyCode: phone.verify,
+    changeNumber: phone.startOver,
     register,
   };
 }
