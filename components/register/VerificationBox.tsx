@@ -4,9 +4,9 @@
  * code is pending, the box's notice and error, and the way back to entering
  * the number. It owns nothing; the screen passes every value and action.
  */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CODE_HINTS, Message, palette } from '@/components/form';
+import { Message, palette, VerificationCodeField } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import { kitColours } from '@/theme';
@@ -58,17 +58,13 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
       </Pressable>
       {pending && !verified ? (
         <View style={styles.codeRow}>
-          <TextInput
-            aria-label="6-digit mobile verification code"
+          <VerificationCodeField
+            label="6-digit mobile verification code"
             placeholder="6-digit code"
-            placeholderTextColor={kitColours.placeholder}
-            keyboardType="number-pad"
-            {...CODE_HINTS}
-            maxLength={CODE_LENGTH}
             editable={!busy}
             value={code}
             onChangeText={registration.setCode}
-            style={styles.codeInput}
+            inlineStyle={styles.codeInput}
           />
           <Pressable
             role="button"
