@@ -4,15 +4,9 @@
  * A completed change signs the device out; the student then signs in with
  * the new number.
  */
-import {
-  Card,
-  FormScreen,
-  Message,
-  PhoneNumberField,
-  PrimaryButton,
-  PinField,
-} from '@/components/form';
+import { Card, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
 
+import { AccountNumberField } from './AccountNumberField';
 import { CodeStep } from './CodeStep';
 import { useChangePhone } from './useChangePhone';
 
@@ -27,16 +21,7 @@ export function ChangePhoneScreen() {
       backTo="/profile"
     >
       <Card>
-        <PhoneNumberField
-          label="New mobile number"
-          country={state.country}
-          callingCode={state.callingCodeOf(state.country)}
-          countries={state.choices}
-          number={state.number}
-          onCountryChange={state.chooseCountry}
-          onNumberChange={state.setNumber}
-          disabled={busy || codeSent}
-        />
+        <AccountNumberField state={state} label="New mobile number" disabled={busy || codeSent} />
         <PinField
           label="Current PIN"
           value={state.pin}

@@ -3,17 +3,11 @@
  * sent to the registered number. Four steps: number, code, new PIN, done.
  * Needs no session.
  */
-import {
-  Card,
-  FormScreen,
-  Message,
-  PhoneNumberField,
-  PrimaryButton,
-  PinField,
-} from '@/components/form';
+import { Card, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { useReturnTo } from '@/components/form/useReturnTo';
 
+import { AccountNumberField } from './AccountNumberField';
 import { CodeStep } from './CodeStep';
 import type { PinInput } from './inputRules';
 import { useForgotPin } from './useForgotPin';
@@ -33,16 +27,7 @@ export function ForgotPinScreen() {
     >
       <Card>
         {step === 'phone' ? (
-          <PhoneNumberField
-            label="Registered mobile number"
-            country={state.country}
-            callingCode={state.callingCodeOf(state.country)}
-            countries={state.choices}
-            number={state.number}
-            onCountryChange={state.chooseCountry}
-            onNumberChange={state.setNumber}
-            disabled={busy}
-          />
+          <AccountNumberField state={state} label="Registered mobile number" disabled={busy} />
         ) : null}
         {step === 'pin' ? (
           <>
