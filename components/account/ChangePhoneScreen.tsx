@@ -4,18 +4,10 @@
  * A completed change signs the device out; the student then signs in with
  * the new number.
  */
-import {
-  Card,
-  FormScreen,
-  Message,
-  PhoneNumberField,
-  PrimaryButton,
-  SecondaryButton,
-  PinField,
-  VerificationCodeField,
-} from '@/components/form';
+import { Card, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
 
-import { resendLabel } from './inputRules';
+import { AccountNumberField } from './AccountNumberField';
+import { CodeStep } from './CodeStep';
 import { useChangePhone } from './useChangePhone';
 
 /** The change-of-number screen. */
@@ -29,16 +21,7 @@ export function ChangePhoneScreen() {
       backTo="/profile"
     >
       <Card>
-        <PhoneNumberField
-          label="New mobile number"
-          country={state.country}
-          callingCode={state.callingCodeOf(state.country)}
-          countries={state.choices}
-          number={state.number}
-          onCountryChange={state.chooseCountry}
-          onNumberChange={state.setNumber}
-          disabled={busy || codeSent}
-        />
+        <AccountNumberField state={state} label="New mobile number" disabled={busy || codeSent} />
         <PinField
           label="Current PIN"
           value={state.pin}
@@ -46,29 +29,18 @@ export function ChangePhoneScreen() {
           editable={!busy && !codeSent}
         />
         {codeSent ? (
-          <VerificationCodeField
-            label="6-digit verification code"
-            value={state.code}
-            onChangeText={state.setCode}
-            editable={!busy}
+          <CodeStep
+            state={state}
+            resend={state.send}
+            verifyLabel="Verify and change number"
+            changeLabel="Change number"
           />
-        ) : null}
-
-        <Message>{state.error}</Message>
-        <Message kind="info">{state.info}</Message>
-
-        {codeSent ? (
-          <>
-            <PrimaryButton label="Verify and change number" busy={busy} onPress={state.verify} />
-            <SecondaryButton
-              label={resendLabel(state.resendSeconds)}
-              disabled={busy || state.resendSeconds > 0}
-              onPress={state.send}
-            />
-            <SecondaryButton label="Change number" disabled={busy} onPress={state.changeNumber} />
-          </>
         ) : (
-          <PrimaryButton label="Send verification code" busy={busy} onPress={state.send} />
+          <>
+            <Message>{state.error}</Message>
+            <Message kind="info">{state.info}</Message>
+            <PrimaryButton label="Send verification code" busy={busy} onPress={state.send} />
+          </>
         )}
       </Card>
     </FormScreen>

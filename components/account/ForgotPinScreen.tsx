@@ -3,27 +3,14 @@
  * sent to the registered number. Four steps: number, code, new PIN, done.
  * Needs no session.
  */
-import {
-  Card,
-  FormScreen,
-  Message,
-  PhoneNumberField,
-  PrimaryButton,
-  SecondaryButton,
-  PinField,
-  VerificationCodeField,
-} from '@/components/form';
+import { Card, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { useReturnTo } from '@/components/form/useReturnTo';
 
-import { resendLabel, type PinInput } from './inputRules';
+import { AccountNumberField } from './AccountNumberField';
+import { CodeStep } from './CodeStep';
+import type { PinInput } from './inputRules';
 import { useForgotPin } from './useForgotPin';
-
-const PRIMARY_LABELS = {
-  phone: 'Send verification code',
-  code: 'Verify code',
-  pin: 'Reset PIN',
-} as const;
 
 /** The PIN-reset screen. */
 export function ForgotPinScreen() {
@@ -40,24 +27,7 @@ export function ForgotPinScreen() {
     >
       <Card>
         {step === 'phone' ? (
-          <PhoneNumberField
-            label="Registered mobile number"
-            country={state.country}
-            callingCode={state.callingCodeOf(state.country)}
-            countries={state.choices}
-            number={state.number}
-            onCountryChange={state.chooseCountry}
-            onNumberChange={state.setNumber}
-            disabled={busy}
-          />
-        ) : null}
-        {step === 'code' ? (
-          <VerificationCodeField
-            label="6-digit verification code"
-            value={state.code}
-            onChangeText={state.setCode}
-            editable={!busy}
-          />
+          <AccountNumberField state={state} label="Registered mobile number" disabled={busy} />
         ) : null}
         {step === 'pin' ? (
           <>
@@ -80,35 +50,28 @@ export function ForgotPinScreen() {
           </>
         ) : null}
 
-        {step !== 'done' ? <Message>{state.error}</Message> : null}
-        <Message kind="info">{state.info}</Message>
-
-        {step === 'done' ? (
-          <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
-        ) : (
-          <PrimaryButton
-            label={PRIMARY_LABELS[step]}
-            busy={busy}
-            onPress={
-              step === 'phone' ? state.start : step === 'code' ? state.verify : state.complete
-            }
-          />
-        )}
-
         {step === 'code' ? (
+          <CodeStep
+            state={state}
+            resend={state.start}
+            verifyLabel="Verify code"
+            changeLabel="Change mobile number"
+          />
+        ) : (
           <>
-            <SecondaryButton
-              label={resendLabel(state.resendSeconds)}
-              disabled={busy || state.resendSeconds > 0}
-              onPress={state.start}
-            />
-            <SecondaryButton
-              label="Change mobile number"
-              disabled={busy}
-              onPress={state.changeNumber}
-            />
+            {step !== 'done' ? <Message>{state.error}</Message> : null}
+            <Message kind="info">{state.info}</Message>
+            {step === 'done' ? (
+              <PrimaryButton label="Return to login" onPress={() => returnTo('/login')} />
+            ) : (
+              <PrimaryButton
+                label={step === 'phone' ? 'Send verification code' : 'Reset PIN'}
+                busy={busy}
+                onPress={step === 'phone' ? state.start : state.complete}
+              />
+            )}
           </>
-        ) : null}
+        )}
       </Card>
     </FormScreen>
   );

@@ -1,7 +1,7 @@
 /**
  * Input rules of the account screens (PIN reset, change of PIN, change of
  * number, deletion): the checks made before any service call, in their
- * order, and the texts around sent codes. Pure, so the screens' validation
+ * order. Pure, so the screens' validation
  * order is testable as tables.
  *
  * The digit filters and format checks themselves are the form kit's
@@ -90,23 +90,4 @@ export function deletionError(typed: string, pin: string): string {
   if (!confirmsDeletion(typed)) return 'Type DELETE to confirm.';
   if (!isPin(pin)) return 'Enter your 4 or 6-digit recovery PIN.';
   return '';
-}
-
-/** The notice shown in place of the delivery notice when the service gives a local testing code. */
-export function localTestingNotice(code: string): string {
-  return `Local testing code: ${code}`;
-}
-
-/** The delay notice that follows every code-delivery notice. */
-export const CODE_DELAY_NOTICE =
-  'It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
-
-/** A challenge's local testing code, or "" when the service sent none. */
-export function developmentCodeOf(challenge: { developmentCode?: string }): string {
-  return typeof challenge.developmentCode === 'string' ? challenge.developmentCode : '';
-}
-
-/** The label of the resend button: counting down while the wait runs. */
-export function resendLabel(seconds: number): string {
-  return seconds > 0 ? `Resend code in ${seconds}s` : 'Resend code';
 }

@@ -1,6 +1,7 @@
 /**
- * What the change-of-number screen holds and does: the new number, the code
- * sent to it, the resend countdown, and the change itself.
+ * What the change-of-number screen holds and does: the current PIN, the new
+ * number with its check (the code sent to it, the resend countdown), and the
+ * change itself.
  *
  * Guarantees:
  * - No code is asked for before the current PIN has been proved with the
@@ -14,10 +15,9 @@
  *   sign-in) and leaves the login screen as the only screen.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import { codeDigits, pinDigits } from '@/components/form/digits';
-import { useResendCountdown } from '@/components/form/useResendCountdown';
+import { pinDigits } from '@/components/form/digits';
 import {
   pinErrorMessage,
   renewSessionWithPin,
@@ -25,44 +25,27 @@ import {
   withSession,
 } from '@/device/session';
 import { clearSessionToken } from '@/device/store';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { startPhoneChange, verifyPhoneChange } from '@/service/endpoints';
 
-import {
-  CODE_DELAY_NOTICE,
-  developmentCodeOf,
-  localTestingNotice,
-  phoneChangeError,
-  verificationCodeError,
-} from './inputRules';
+import { SEND_FAILED_MESSAGE, SENT_TO_NEW_NUMBER } from './codeNotices';
+import { phoneChangeError } from './inputRules';
 import { leaveAccount } from './leaveAccount';
+import { usePhoneChallenge, type AccountPhoneCheck } from './usePhoneChallenge';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useServiceStep } from '@/hooks/useServiceStep';
 
-export const CODE_SENT_MESSAGE = `A 6-digit code has been sent to the new mobile number. ${CODE_DELAY_NOTICE}`;
-
-export type ChangePhoneState = PhoneCountries & {
-  country: string;
-  number: string;
-  /** The current PIN, proved with the service before a code is sent. */
-  pin: string;
-  /** True once a code has been sent for the number shown. */
-  codeSent: boolean;
-  code: string;
-  resendSeconds: number;
-  busy: boolean;
-  error: string;
-  info: string;
-  chooseCountry: (country: string) => void;
-  setNumber: (digits: string) => void;
-  setPin: (text: string) => void;
-  setCode: (text: string) => void;
-  /** Proves the current PIN, then sends (or sends again) a code to the new number. */
-  send: () => void;
-  verify: () => void;
-  /** Drops the code sent, so that another number can be entered. */
-  changeNumber: () => void;
-};
+/** `changeNumber` drops the code sent, so that another number can be entered. */
+export type ChangePhoneState = PhoneCountries &
+  AccountPhoneCheck & {
+    /** The current PIN, proved with the service before a code is sent. */
+    pin: string;
+    /** True once a code has been sent for the number shown. */
+    codeSent: boolean;
+    setPin: (text: string) => void;
+    /** Proves the current PIN, then sends (or sends again) a code to the new number. */
+    send: () => void;
+  };
 
 /**
  * Proves the current PIN by renewing the session with it (new token stored,
@@ -87,94 +70,58 @@ async function provePin(pin: string): Promise<boolean> {
 /** The change-of-number screen's state and actions. */
 export function useChangePhone(): ChangePhoneState {
   const countries = usePhoneCountries();
-  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
-
-  const [country, setCountry] = useState('IN');
-  const [number, setNumberText] = useState('');
+  const step = useServiceStep();
+  const { busy, error, setError, isBusy, isShown, edit } = step;
   const [pin, setPinText] = useState('');
-  const [challengeToken, setChallengeToken] = useState('');
-  const [code, setCodeText] = useState('');
-  const [info, setInfo] = useState('');
 
-  const startOver = useCallback(() => {
-    setChallengeToken('');
-    setCodeText('');
-    setInfo('');
-    setError('');
-    startCountdown(0);
-  }, [setError, startCountdown]);
+  const phone = usePhoneChallenge({
+    step,
+    start: async (country, number) => {
+      if (!(await provePin(pin))) return undefined;
+      if (!isShown()) return undefined;
+      return withSession((token) => startPhoneChange(token, country, number));
+    },
+    verify: async (challengeToken, code) => {
+      await withSession((token) => verifyPhoneChange(token, challengeToken, code));
+      await leaveAccount('/login');
+    },
+    deliveredTo: () => SENT_TO_NEW_NUMBER,
+    failures: {
+      start: SEND_FAILED_MESSAGE,
+      verify: 'Unable to change the registered mobile number.',
+    },
+    verifyLeaves: true,
+  });
+  const { number, send: sendCode } = phone;
 
-  const send = useCallback(() => {
+  // The PIN is checked with the number, before the code is asked for.
+  const send = () => {
     if (isBusy()) return;
     const invalid = phoneChangeError(number, pin);
     if (invalid) {
       setError(invalid);
       return;
     }
-    void run('Unable to send a verification code.', async () => {
-      setInfo('');
-      if (!(await provePin(pin))) return;
-      if (!isShown()) return;
-      const challenge = await withSession((token) => startPhoneChange(token, country, number));
-      if (!isShown()) return;
-      const development = developmentCodeOf(challenge);
-      setChallengeToken(challenge.challengeToken);
-      setCodeText(development);
-      startCountdown(challenge.resendAfterSeconds);
-      setInfo(development ? localTestingNotice(development) : CODE_SENT_MESSAGE);
-    });
-  }, [country, isBusy, isShown, number, pin, run, setError, startCountdown]);
-
-  const verify = useCallback(() => {
-    if (isBusy()) return;
-    const invalid = verificationCodeError(code);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    void run(
-      'Unable to change the registered mobile number.',
-      async () => {
-        await withSession((token) => verifyPhoneChange(token, challengeToken, code));
-        await leaveAccount('/login');
-      },
-      { leaves: true },
-    );
-  }, [challengeToken, code, isBusy, run, setError]);
+    sendCode();
+  };
 
   return {
     ...countries,
-    country,
+    country: phone.country,
     number,
     pin,
-    codeSent: challengeToken !== '',
-    code,
-    resendSeconds,
+    codeSent: phone.challengeToken !== '',
+    code: phone.code,
+    resendSeconds: phone.resendSeconds,
     busy,
     error,
-    info,
-    chooseCountry: (value) => {
-      startOver();
-      setCountry(value);
-      setNumberText('');
-    },
-    setNumber: (digits) => {
-      startOver();
-      setNumberText(digits);
-    },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setError('');
-    },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setError('');
-    },
+    info: phone.notice,
+    chooseCountry: phone.chooseCountry,
+    setNumber: phone.setNumber,
+    setPin: edit(setPinText, pinDigits),
+    setCode: phone.setCode,
     send,
-    verify,
-    changeNumber: () => {
-      if (!isBusy()) startOver();
-    },
+    verify: phone.verify,
+    changeNumber: phone.startOver,
   };
 }

@@ -36,7 +36,7 @@ export type ChangePinState = {
  * move the focus to the PIN input that a failed check is about.
  */
 export function useChangePin(focusField?: (field: PinInput) => void): ChangePinState {
-  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [currentPin, setCurrentPinText] = useState('');
   const [newPin, setNewPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
@@ -68,18 +68,9 @@ export function useChangePin(focusField?: (field: PinInput) => void): ChangePinS
     confirmPin,
     busy,
     error,
-    setCurrentPin: (text) => {
-      setCurrentPinText(pinDigits(text));
-      setError('');
-    },
-    setNewPin: (text) => {
-      setNewPinText(pinDigits(text));
-      setError('');
-    },
-    setConfirmPin: (text) => {
-      setConfirmPinText(pinDigits(text));
-      setError('');
-    },
+    setCurrentPin: edit(setCurrentPinText, pinDigits),
+    setNewPin: edit(setNewPinText, pinDigits),
+    setConfirmPin: edit(setConfirmPinText, pinDigits),
     submit,
   };
 }

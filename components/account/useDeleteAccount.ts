@@ -32,7 +32,7 @@ export type DeleteAccountState = {
 
 /** The account-deletion screen's state and actions. */
 export function useDeleteAccount(): DeleteAccountState {
-  const { busy, error, setError, isBusy, run } = useServiceStep();
+  const { busy, error, setError, isBusy, run, edit } = useServiceStep();
   const [confirmation, setConfirmationText] = useState('');
   const [pin, setPinText] = useState('');
 
@@ -54,14 +54,8 @@ export function useDeleteAccount(): DeleteAccountState {
     pin,
     busy,
     error,
-    setConfirmation: (text) => {
-      setConfirmationText(text);
-      setError('');
-    },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setError('');
-    },
+    setConfirmation: edit(setConfirmationText),
+    setPin: edit(setPinText, pinDigits),
     remove,
   };
 }

@@ -1,6 +1,6 @@
 /**
  * What the PIN-reset screen holds and does: the four steps (number, code,
- * new PIN, done), the resend countdown and the three service calls.
+ * new PIN, done), the number check with its resend countdown, and the reset.
  *
  * Guarantees:
  * - Validation failures show their text and call nothing.
@@ -12,51 +12,32 @@
  */
 import { useCallback, useState } from 'react';
 
-import { codeDigits, pinDigits } from '@/components/form/digits';
-import { useResendCountdown } from '@/components/form/useResendCountdown';
+import { pinDigits } from '@/components/form/digits';
 import { forgetSavedSignIn } from '@/device/store';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
 
-import {
-  CODE_DELAY_NOTICE,
-  developmentCodeOf,
-  localTestingNotice,
-  phoneNumberError,
-  resetPinProblem,
-  type PinInput,
-  verificationCodeError,
-} from './inputRules';
+import { resetPinProblem, type PinInput } from './inputRules';
+import { usePhoneChallenge, type AccountPhoneCheck } from './usePhoneChallenge';
 import { usePhoneCountries, type PhoneCountries } from './usePhoneCountries';
-import { useServiceStep } from '@/hooks/useServiceStep';
 
 export type ForgotPinStep = 'phone' | 'code' | 'pin' | 'done';
 
 export const RESET_DONE_MESSAGE =
   'Your PIN has been reset. All existing sessions and notification devices were signed out.';
 
-export type ForgotPinState = PhoneCountries & {
-  step: ForgotPinStep;
-  country: string;
-  number: string;
-  code: string;
-  newPin: string;
-  confirmPin: string;
-  resendSeconds: number;
-  busy: boolean;
-  error: string;
-  info: string;
-  chooseCountry: (country: string) => void;
-  setNumber: (digits: string) => void;
-  setCode: (text: string) => void;
-  setNewPin: (text: string) => void;
-  setConfirmPin: (text: string) => void;
-  /** Sends (or sends again) a code to the number. */
-  start: () => void;
-  verify: () => void;
-  complete: () => void;
-  /** Back to the number step; the countdown keeps running. */
-  changeNumber: () => void;
-};
+/** `changeNumber` goes back to the number step; the countdown keeps running. */
+export type ForgotPinState = PhoneCountries &
+  AccountPhoneCheck & {
+    step: ForgotPinStep;
+    newPin: string;
+    confirmPin: string;
+    setNewPin: (text: string) => void;
+    setConfirmPin: (text: string) => void;
+    /** Sends (or sends again) a code to the number. */
+    start: () => void;
+    complete: () => void;
+  };
 
 /**
  * The PIN-reset screen's state and actions. `focusField` is asked to move
@@ -64,51 +45,21 @@ export type ForgotPinState = PhoneCountries & {
  */
 export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinState {
   const countries = usePhoneCountries();
-  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
-  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
+  const step = useServiceStep();
+  const phone = usePhoneChallenge({
+    step,
+    start: startPinReset,
+    verify: verifyPinReset,
+    deliveredTo: (challenge) => challenge.message,
+    failures: { start: 'Unable to start PIN reset.', verify: 'Unable to verify the code.' },
+    noticeStaysWhileSending: true,
+  });
+  const { busy, error, setError, isShown, run, edit } = step;
+  const { challengeToken } = phone;
 
-  const [step, setStep] = useState<ForgotPinStep>('phone');
-  const [country, setCountry] = useState('IN');
-  const [number, setNumberText] = useState('');
-  const [challengeToken, setChallengeToken] = useState('');
-  const [code, setCodeText] = useState('');
+  const [done, setDone] = useState(false);
   const [newPin, setNewPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [info, setInfo] = useState('');
-
-  const start = useCallback(() => {
-    const invalid = phoneNumberError(number);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    void run('Unable to start PIN reset.', async () => {
-      const challenge = await startPinReset(country, number);
-      if (!isShown()) return;
-      const development = developmentCodeOf(challenge);
-      setChallengeToken(challenge.challengeToken);
-      setCodeText(development);
-      startCountdown(challenge.resendAfterSeconds);
-      setInfo(
-        development ? localTestingNotice(development) : `${challenge.message} ${CODE_DELAY_NOTICE}`,
-      );
-      setStep('code');
-    });
-  }, [country, isShown, number, run, setError, startCountdown]);
-
-  const verify = useCallback(() => {
-    const invalid = verificationCodeError(code);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    void run('Unable to verify the code.', async () => {
-      await verifyPinReset(challengeToken, code);
-      if (!isShown()) return;
-      setStep('pin');
-      setInfo('');
-    });
-  }, [challengeToken, code, isShown, run, setError]);
 
   const complete = useCallback(() => {
     const problem = resetPinProblem(newPin, confirmPin);
@@ -122,55 +73,31 @@ export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinS
       // The old PIN is gone at the service: a saved sign-in would only fail.
       await forgetSavedSignIn().catch(() => undefined);
       if (!isShown()) return;
-      setStep('done');
-      setInfo(RESET_DONE_MESSAGE);
+      setDone(true);
     });
   }, [challengeToken, confirmPin, focusField, isShown, newPin, run, setError]);
 
-  const changeNumber = useCallback(() => {
-    if (isBusy()) return;
-    setStep('phone');
-    setChallengeToken('');
-    setCodeText('');
-    setInfo('');
-  }, [isBusy]);
-
   return {
     ...countries,
-    step,
-    country,
-    number,
-    code,
+    // A code sent leads to its check, a verified code to the new PIN.
+    step: done ? 'done' : phone.verified ? 'pin' : challengeToken !== '' ? 'code' : 'phone',
+    country: phone.country,
+    number: phone.number,
+    code: phone.code,
     newPin,
     confirmPin,
-    resendSeconds,
+    resendSeconds: phone.resendSeconds,
     busy,
     error,
-    info,
-    chooseCountry: (value) => {
-      setCountry(value);
-      setNumberText('');
-      setError('');
-    },
-    setNumber: (digits) => {
-      setNumberText(digits);
-      setError('');
-    },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setError('');
-    },
-    setNewPin: (text) => {
-      setNewPinText(pinDigits(text));
-      setError('');
-    },
-    setConfirmPin: (text) => {
-      setConfirmPinText(pinDigits(text));
-      setError('');
-    },
-    start,
-    verify,
+    info: done ? RESET_DONE_MESSAGE : phone.notice,
+    chooseCountry: phone.chooseCountry,
+    setNumber: phone.setNumber,
+    setCode: phone.setCode,
+    setNewPin: edit(setNewPinText, pinDigits),
+    setConfirmPin: edit(setConfirmPinText, pinDigits),
+    start: phone.send,
+    verify: phone.verify,
     complete,
-    changeNumber,
+    changeNumber: phone.dropCode,
   };
 }

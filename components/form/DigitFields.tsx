@@ -5,11 +5,12 @@
  * The screen owns the value and filters the typed text.
  */
 import type { Ref } from 'react';
-import type { TextInput } from 'react-native';
+import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { CODE_LENGTH, PIN_MAX_LENGTH } from './digits';
 import { Field, type FieldProps } from './Field';
 import { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS } from './inputHints';
+import { kitColours } from './palette';
 
 export type DigitFieldProps = {
   label: string;
@@ -17,10 +18,11 @@ export type DigitFieldProps = {
   onChangeText: (text: string) => void;
   /** False while the screen's operation runs. */
   editable: boolean;
+  placeholder?: string;
 };
 
 export type PinFieldProps = DigitFieldProps &
-  Pick<FieldProps, 'placeholder' | 'autoFocus' | 'aria-disabled' | 'style'> & {
+  Pick<FieldProps, 'autoFocus' | 'aria-disabled' | 'style'> & {
     /** Receives the input, to focus it when a check about it fails. */
     ref?: Ref<TextInput>;
     /** Keeps password managers and autofill away from a PIN being chosen. */
@@ -29,51 +31,55 @@ export type PinFieldProps = DigitFieldProps &
     current?: boolean;
     /** Called by the keyboard's submit key, which then reads "done". */
     onSubmit?: () => void;
+    /** A small muted line below the input. */
+    hint?: string;
   };
 
+export type VerificationCodeFieldProps = DigitFieldProps & {
+  /**
+   * Draws the input alone in this style, without the label text above it,
+   * for a row that puts its own button beside the input. The label still
+   * names the input for screen readers.
+   */
+  inlineStyle?: StyleProp<TextStyle>;
+};
+
+/** What every code input is: digits on the number pad, offered the code from the SMS. */
+const CODE_INPUT = { keyboardType: 'number-pad', ...CODE_HINTS, maxLength: CODE_LENGTH } as const;
+
 /** A secure PIN input. */
-export function PinField({
-  label,
-  value,
-  onChangeText,
-  editable,
-  noAutofill,
-  current,
-  onSubmit,
-  ref,
-  ...inputProps
-}: PinFieldProps) {
+export function PinField({ label, noAutofill, current, onSubmit, ...input }: PinFieldProps) {
   return (
     <Field
-      ref={ref}
       label={label}
       aria-label={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={editable}
+      {...input}
       keyboardType="number-pad"
       secureTextEntry
       maxLength={PIN_MAX_LENGTH}
       {...(noAutofill ? NEW_PIN_HINTS : {})}
       {...(current ? CURRENT_PIN_HINTS : {})}
       {...(onSubmit ? { onSubmitEditing: onSubmit, returnKeyType: 'done' as const } : {})}
-      {...inputProps}
     />
   );
 }
 
 /** The input for the 6-digit code sent by SMS. */
-export function VerificationCodeField({ label, value, onChangeText, editable }: DigitFieldProps) {
-  return (
-    <Field
-      label={label}
-      aria-label={label}
-      value={value}
-      onChangeText={onChangeText}
-      editable={editable}
-      keyboardType="number-pad"
-      {...CODE_HINTS}
-      maxLength={CODE_LENGTH}
-    />
-  );
+export function VerificationCodeField({
+  label,
+  inlineStyle,
+  ...input
+}: VerificationCodeFieldProps) {
+  if (inlineStyle) {
+    return (
+      <TextInput
+        aria-label={label}
+        placeholderTextColor={kitColours.placeholder}
+        {...input}
+        {...CODE_INPUT}
+        style={inlineStyle}
+      />
+    );
+  }
+  return <Field label={label} aria-label={label} {...input} {...CODE_INPUT} />;
 }

@@ -21,6 +21,7 @@ export {
   PinField,
   VerificationCodeField,
   type DigitFieldProps,
+  type VerificationCodeFieldProps,
   type PinFieldProps,
 } from './DigitFields';
 export { PhoneNumberField, type PhoneNumberFieldProps } from './PhoneNumberField';

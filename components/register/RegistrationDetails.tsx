@@ -6,10 +6,9 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Field, Message, NEW_PIN_HINTS, PrimaryButton, palette } from '@/components/form';
+import { Field, Message, PinField, PrimaryButton, palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import type { FieldFocus } from '@/components/form/useFieldFocus';
-import { PIN_MAX_LENGTH } from '@/components/form/digits';
 import { ProfileFields } from '@/components/student-details';
 import { kitColours } from '@/theme';
 
@@ -69,23 +68,21 @@ export function RegistrationDetails({ registration, refFor }: RegistrationDetail
         </View>
         <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
       </Pressable>
-      <Field
+      <PinField
         ref={refFor('pin')}
         label="PIN"
-        aria-label="PIN"
         hint="Use this PIN to log in to Quillora."
         placeholder="4 or 6 digits"
-        {...PIN_INPUT}
+        noAutofill
         editable={!busy}
         value={registration.pin}
         onChangeText={registration.setPin}
       />
-      <Field
+      <PinField
         ref={refFor('confirmPin')}
         label="Confirm PIN"
-        aria-label="Confirm PIN"
         placeholder="Re-enter 4 or 6 digits"
-        {...PIN_INPUT}
+        noAutofill
         editable={!busy}
         value={registration.confirmPin}
         onChangeText={registration.setConfirmPin}
@@ -106,14 +103,6 @@ export function RegistrationDetails({ registration, refFor }: RegistrationDetail
     </>
   );
 }
-
-/** Both PIN inputs: digits on a numeric keypad, hidden, never offered to auto-fill. */
-const PIN_INPUT = {
-  keyboardType: 'number-pad',
-  secureTextEntry: true,
-  ...NEW_PIN_HINTS,
-  maxLength: PIN_MAX_LENGTH,
-} as const;
 
 const styles = StyleSheet.create({
   box: {

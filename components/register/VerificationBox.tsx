@@ -4,9 +4,17 @@
  * code is pending, the box's notice and error, and the way back to entering
  * the number. It owns nothing; the screen passes every value and action.
  */
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { CODE_HINTS, Message, palette } from '@/components/form';
+import { Message, palette, VerificationCodeField } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import { kitColours } from '@/theme';
@@ -46,57 +54,68 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
       <Text style={styles.hint}>
         Verify this number before entering the remaining registration details.
       </Text>
-      <Pressable
-        role="button"
-        aria-label={sendLabel}
-        aria-disabled={sendDisabled}
+      <BoxButton
+        label={sendLabel}
         disabled={sendDisabled}
         onPress={registration.sendCode}
-        style={[styles.send, sendDisabled ? styles.inactive : null]}
-      >
-        <Text style={styles.sendText}>{sendLabel}</Text>
-      </Pressable>
+        style={styles.send}
+        textStyle={styles.sendText}
+      />
       {pending && !verified ? (
         <View style={styles.codeRow}>
-          <TextInput
-            aria-label="6-digit mobile verification code"
+          <VerificationCodeField
+            label="6-digit mobile verification code"
             placeholder="6-digit code"
-            placeholderTextColor={kitColours.placeholder}
-            keyboardType="number-pad"
-            {...CODE_HINTS}
-            maxLength={CODE_LENGTH}
             editable={!busy}
             value={code}
             onChangeText={registration.setCode}
-            style={styles.codeInput}
+            inlineStyle={styles.codeInput}
           />
-          <Pressable
-            role="button"
-            aria-label={confirmLabel}
-            aria-disabled={confirmDisabled}
+          <BoxButton
+            label={confirmLabel}
             disabled={confirmDisabled}
             onPress={registration.verifyCode}
-            style={[styles.confirm, confirmDisabled ? styles.inactive : null]}
-          >
-            <Text style={styles.confirmText}>{confirmLabel}</Text>
-          </Pressable>
+            style={styles.confirm}
+            textStyle={styles.confirmText}
+          />
         </View>
       ) : null}
       <Message kind="success">{registration.codeNotice}</Message>
       <Message>{registration.codeError}</Message>
       {pending || verified ? (
-        <Pressable
-          role="button"
-          aria-label="Change mobile number"
-          aria-disabled={busy}
+        <BoxButton
+          label="Change mobile number"
           disabled={busy}
           onPress={registration.changeNumber}
-          style={[styles.linkTarget, busy ? styles.inactive : null]}
-        >
-          <Text style={styles.link}>Change mobile number</Text>
-        </Pressable>
+          style={styles.linkTarget}
+          textStyle={styles.link}
+        />
       ) : null}
     </View>
+  );
+}
+
+type BoxButtonProps = {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+};
+
+/** A button of the box, named by its text and faded while disabled. */
+function BoxButton({ label, disabled, onPress, style, textStyle }: BoxButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[style, disabled ? styles.inactive : null]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
   );
 }
 

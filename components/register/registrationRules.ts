@@ -1,6 +1,6 @@
 /**
  * The rules of the registration screen that need no screen: the record a
- * registration starts from, the send button's label and the code notice, the
+ * registration starts from, the send button's label, the
  * wording that follows the account type, the checks made before the
  * registration is sent (in their order), and the request body.
  *
@@ -10,22 +10,12 @@
  */
 import { isPin } from '@/components/form/digits';
 import { isSeniorClass } from '@/components/student-details';
-import type {
-  AccountType,
-  PhoneChallenge,
-  RegistrationRequest,
-  StudentProfile,
-} from '@/service/records';
+import type { AccountType, RegistrationRequest, StudentProfile } from '@/service/records';
 
 /** Longest e-mail address the e-mail input accepts. */
 export const EMAIL_MAX_LENGTH = 254;
 
-export const SEND_FAILED_MESSAGE = 'Unable to send a verification code.';
-export const NO_CHALLENGE_MESSAGE = 'Send a verification code first.';
 export const VERIFY_FAILED_MESSAGE = 'The code is invalid or expired.';
-export const VERIFIED_NOTICE = 'Mobile number verified.';
-export const CODE_SENT_NOTICE =
-  'A 6-digit code has been sent to this mobile number. It can take up to a minute to arrive, and any code sent in the last 10 minutes will work.';
 export const REFERENCE_FAILED_MESSAGE = 'Unable to load registration choices.';
 export const REGISTER_FAILED_MESSAGE = 'Unable to complete registration.';
 export const CONSENT_REQUIRED_MESSAGE =
@@ -63,13 +53,6 @@ export function initialRegistrationProfile(): StudentProfile {
     otherSubject: '',
     preferredDestination: 'India',
   };
-}
-
-/** The verification box's notice after a code was sent. */
-export function codeSentNotice(challenge: PhoneChallenge): string {
-  return challenge.developmentCode
-    ? `Local testing code: ${challenge.developmentCode}`
-    : CODE_SENT_NOTICE;
 }
 
 /** What the send button of the verification box reads. */

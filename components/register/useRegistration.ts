@@ -1,7 +1,8 @@
 /**
  * What the registration screen holds and does: the account type, the number
- * and its verification, the student details, e-mail, consent and PIN, and
- * the three service steps (send a code, check it, register).
+ * and its verification (the account screens' number check), the student
+ * details, e-mail, consent and PIN, and the three service steps (send a
+ * code, check it, register).
  *
  * Guarantees:
  * - The stages follow from the state alone: the form body shows once an
@@ -18,7 +19,7 @@
  *   after the session was stored never fail the registration.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   callingCodeFor,
@@ -27,14 +28,12 @@ import {
   type PhoneCountryChoice,
 } from '@/components/form';
 import {
-  codeDigits,
-  INVALID_CODE_MESSAGE,
-  INVALID_NUMBER_MESSAGE,
-  isPhoneNumber,
-  isVerificationCode,
-  pinDigits,
-} from '@/components/form/digits';
-import { useResendCountdown } from '@/components/form/useResendCountdown';
+  SEND_FAILED_MESSAGE,
+  SENT_TO_THIS_NUMBER,
+  VERIFIED_NOTICE,
+} from '@/components/account/codeNotices';
+import { usePhoneChallenge } from '@/components/account/usePhoneChallenge';
+import { pinDigits } from '@/components/form/digits';
 import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
 import { settleRegistration } from '@/device/session';
@@ -47,18 +46,15 @@ import {
 } from '@/service/endpoints';
 import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
 import { errorMessage } from '@/service/transport';
+import { useServiceStep } from '@/hooks/useServiceStep';
 
 import {
-  codeSentNotice,
   initialRegistrationProfile,
-  NO_CHALLENGE_MESSAGE,
   REFERENCE_FAILED_MESSAGE,
   REGISTER_FAILED_MESSAGE,
   registrationBody,
   registrationProblem,
   type RegistrationField,
-  SEND_FAILED_MESSAGE,
-  VERIFIED_NOTICE,
   VERIFY_FAILED_MESSAGE,
 } from './registrationRules';
 
@@ -117,117 +113,55 @@ export function useRegistration(
   const [accountType, setAccountType] = useState<AccountType | ''>('');
   const [profile, setProfile] = useState<StudentProfile>(initialRegistrationProfile);
   const [reference, setReference] = useState<ReferenceData | undefined>(undefined);
-  const [phoneCountry, setCountry] = useState('IN');
-  const [phoneNumber, setNumber] = useState('');
   const [email, setEmailText] = useState('');
-  const [challengeToken, setChallengeToken] = useState('');
-  const [code, setCodeText] = useState('');
-  const [verified, setVerified] = useState(false);
-  const { seconds: resendSeconds, start: startCountdown } = useResendCountdown();
   const [pin, setPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
-  const [busy, setBusyFlag] = useState(false);
-  const [formError, setFormError] = useState('');
-  const [codeError, setCodeError] = useState('');
-  const [codeNotice, setCodeNotice] = useState('');
-
-  const shown = useRef(true);
-  // Also in a ref, so a second tap before the next render is refused.
-  const busyRef = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  }, []);
+  // The verification box and the rest of the form each show their own
+  // failures (the code error and the form error). Their steps never overlap:
+  // each refuses to start while the other runs.
+  const codeStep = useServiceStep();
+  const {
+    busy: formBusy,
+    error: formError,
+    setError: setFormError,
+    isBusy: isFormBusy,
+    isShown,
+    run: runFormStep,
+    edit: editForm,
+  } = useServiceStep();
+  const { isBusy: isCodeBusy } = codeStep;
+  const isBusy = useCallback(() => isCodeBusy() || isFormBusy(), [isCodeBusy, isFormBusy]);
+  const phone = usePhoneChallenge({
+    step: { ...codeStep, isBusy },
+    start: startRegistrationPhone,
+    verify: verifyRegistrationPhone,
+    deliveredTo: () => SENT_TO_THIS_NUMBER,
+    failures: { start: SEND_FAILED_MESSAGE, verify: VERIFY_FAILED_MESSAGE },
+    verifiedNotice: VERIFIED_NOTICE,
+  });
+  const { country: phoneCountry, number: phoneNumber, challengeToken, verified } = phone;
 
   useEffect(() => {
     getReferenceData().then(
       (answer) => {
-        if (shown.current) setReference(answer);
+        if (isShown()) setReference(answer);
       },
       (failure: unknown) => {
-        if (shown.current) setFormError(errorMessage(failure, REFERENCE_FAILED_MESSAGE));
+        if (isShown()) setFormError(errorMessage(failure, REFERENCE_FAILED_MESSAGE));
       },
     );
-  }, []);
+  }, [isShown, setFormError]);
 
-  /** Drops a pending code or a verification: the number must be verified again. */
-  const dropVerification = useCallback(() => {
-    setChallengeToken('');
-    setCodeText('');
-    setCodeNotice('');
-    setCodeError('');
-    setVerified(false);
-    startCountdown(0);
-  }, [startCountdown]);
-
-  const sendCode = useCallback(async () => {
-    if (busyRef.current) return;
-    if (!isPhoneNumber(phoneNumber)) {
-      setCodeError(INVALID_NUMBER_MESSAGE);
-      return;
-    }
-    setBusy(true);
-    setCodeError('');
-    setCodeNotice('');
-    try {
-      const challenge = await startRegistrationPhone(phoneCountry, phoneNumber);
-      if (!shown.current) return;
-      setChallengeToken(challenge.challengeToken);
-      setCodeText(challenge.developmentCode ?? '');
-      setVerified(false);
-      startCountdown(challenge.resendAfterSeconds);
-      setCodeNotice(codeSentNotice(challenge));
-    } catch (failure) {
-      if (shown.current) setCodeError(errorMessage(failure, SEND_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
-  }, [phoneCountry, phoneNumber, setBusy, startCountdown]);
-
-  const verifyCode = useCallback(async () => {
-    if (busyRef.current) return;
-    if (challengeToken === '') {
-      setCodeError(NO_CHALLENGE_MESSAGE);
-      return;
-    }
-    if (!isVerificationCode(code)) {
-      setCodeError(INVALID_CODE_MESSAGE);
-      return;
-    }
-    setBusy(true);
-    setCodeError('');
-    try {
-      await verifyRegistrationPhone(challengeToken, code);
-      if (!shown.current) return;
-      setVerified(true);
-      setCodeNotice(VERIFIED_NOTICE);
-    } catch (failure) {
-      if (shown.current) setCodeError(errorMessage(failure, VERIFY_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
-  }, [challengeToken, code, setBusy]);
-
-  const register = useCallback(async () => {
-    if (busyRef.current || accountType === '' || !verified) return;
+  const register = useCallback(() => {
+    if (isBusy() || accountType === '' || !verified) return;
     const problem = registrationProblem(accountType, profile, pin, confirmPin);
     if (problem) {
       setFormError(problem.message);
       focusField?.(problem.field);
       return;
     }
-    setBusy(true);
-    setFormError('');
     const phone = { phoneCountry, phoneNumber };
-    try {
+    void runFormStep(REGISTER_FAILED_MESSAGE, async () => {
       const answer = await registerStudent(
         registrationBody(profile, {
           accountType,
@@ -242,25 +176,24 @@ export function useRegistration(
       await settleRegistration(answer.token, answer.student, phone);
       // The account exists and its session is kept; but a screen the user has
       // since gone to is not replaced, and no offer pops up over it.
-      if (!shown.current) return;
+      if (!isShown()) return;
       replace('/home');
       void offerBiometricUnlock(pin);
-    } catch (failure) {
-      if (shown.current) setFormError(errorMessage(failure, REGISTER_FAILED_MESSAGE));
-    } finally {
-      setBusy(false);
-    }
+    });
   }, [
     accountType,
     challengeToken,
     confirmPin,
     email,
     focusField,
+    isBusy,
+    isShown,
     phoneCountry,
     phoneNumber,
     pin,
     profile,
-    setBusy,
+    runFormStep,
+    setFormError,
     verified,
   ]);
 
@@ -276,43 +209,34 @@ export function useRegistration(
     phoneNumber,
     email,
     challengeToken,
-    code,
+    code: phone.code,
     verified,
-    resendSeconds,
+    resendSeconds: phone.resendSeconds,
     pin,
     confirmPin,
-    busy,
+    busy: codeStep.busy || formBusy,
     formError,
-    codeError,
-    codeNotice,
+    codeError: codeStep.error,
+    codeNotice: phone.notice,
     chooseAccountType: (type) => {
       setAccountType(type);
       setProfile((current) => ({ ...current, accountType: type }));
       setFormError('');
     },
     setPhoneCountry: (country) => {
-      setCountry(country);
-      setNumber('');
-      dropVerification();
+      phone.chooseCountry(country);
       setFormError('');
     },
     setPhoneNumber: (digits) => {
-      setNumber(digits);
-      dropVerification();
+      phone.setNumber(digits);
       setFormError('');
     },
-    setCode: (text) => {
-      setCodeText(codeDigits(text));
-      setCodeError('');
-    },
+    setCode: phone.setCode,
     updateProfile: (field, value) => {
       setProfile((current) => ({ ...current, [field]: value }));
       setFormError('');
     },
-    setEmail: (text) => {
-      setEmailText(text);
-      setFormError('');
-    },
+    setEmail: editForm(setEmailText),
     toggleConsent: () => {
       setProfile((current) => ({
         ...current,
@@ -320,17 +244,11 @@ export function useRegistration(
       }));
       setFormError('');
     },
-    setPin: (text) => {
-      setPinText(pinDigits(text));
-      setFormError('');
-    },
-    setConfirmPin: (text) => {
-      setConfirmPinText(pinDigits(text));
-      setFormError('');
-    },
-    sendCode: () => void sendCode(),
-    verifyCode: () => void verifyCode(),
-    changeNumber: dropVerification,
-    register: () => void register(),
+    setPin: editForm(setPinText, pinDigits),
+    setConfirmPin: editForm(setConfirmPinText, pinDigits),
+    sendCode: phone.send,
+    verifyCode: phone.verify,
+    changeNumber: phone.startOver,
+    register,
   };
 }

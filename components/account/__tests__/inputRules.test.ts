@@ -4,7 +4,6 @@ import {
   phoneNumberError,
   pinChangeProblem,
   resetPinProblem,
-  resendLabel,
   verificationCodeError,
 } from '../inputRules';
 
@@ -96,15 +95,5 @@ describe('a deletion', () => {
   it('checks the PIN only once the word is right', () => {
     expect(deletionError('DELETE', '12345')).toBe('Enter your 4 or 6-digit recovery PIN.');
     expect(deletionError('DELET', '12345')).toBe('Type DELETE to confirm.');
-  });
-});
-
-describe('the resend button', () => {
-  it.each([
-    [30, 'Resend code in 30s'],
-    [1, 'Resend code in 1s'],
-    [0, 'Resend code'],
-  ])('with %p seconds left reads %p', (seconds, label) => {
-    expect(resendLabel(seconds)).toBe(label);
   });
 });
