@@ -97,20 +97,28 @@ export function blogTabForPagerOffset(offset: number, pageInterval: number): Blo
   return 'profile';
 }
 
-let publishedFormat: Intl.DateTimeFormat | undefined;
-
-/** One shared formatter: building one per card would dominate a long list. */
-function publishedFormatter(): Intl.DateTimeFormat {
-  publishedFormat ??= new Intl.DateTimeFormat('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    hour12: true,
-  });
-  return publishedFormat;
-}
+/**
+ * The "en-IN" locale's short month names and day periods, as its locale data
+ * has them (CLDR): its date-time pattern for day, short month, year, 12-hour
+ * time and minute is "d MMM y, h:mm a". Written out here because building
+ * the platform's first date formatter costs tens of milliseconds on a slow
+ * phone, on the way to the first painted card; `publishedLabel`'s tests hold
+ * this to the platform's own "en-IN" formatter.
+ */
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /**
  * When a blog was published, in the device's time zone and the "en-IN"
@@ -121,9 +129,11 @@ export function publishedLabel(publishedAt: string): string {
   if (typeof publishedAt !== 'string' || publishedAt === '') return '';
   const time = Date.parse(publishedAt);
   if (!Number.isFinite(time)) return '';
-  try {
-    return publishedFormatter().format(time);
-  } catch {
-    return '';
-  }
+  const date = new Date(time);
+  const hour = date.getHours();
+  const minute = date.getMinutes();
+  return (
+    `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}, ` +
+    `${hour % 12 === 0 ? 12 : hour % 12}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'am' : 'pm'}`
+  );
 }

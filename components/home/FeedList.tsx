@@ -8,7 +8,10 @@
  * redraws its cards when the expansion set or the page's filters change;
  * memoised cards then skip every redraw that does not concern them.
  */
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+// The list alone: the package's entry also carries its benchmark and animation
+// helpers, which the app never uses and would only add to the bundle.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

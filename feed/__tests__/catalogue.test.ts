@@ -116,6 +116,35 @@ describe('publishedLabel', () => {
     expect(publishedLabel('2024-03-05T14:30:00')).toMatch(/^5 Mar 2024, 2:30\s?pm$/i);
   });
 
+  // The platform's own "en-IN" formatter is the reference: every month, the
+  // hours either side of midnight and noon, one-digit days and minutes.
+  const platformLabel = new Intl.DateTimeFormat('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  });
+  it.each(
+    [
+      [2024, 0, 1, 0, 0],
+      [2024, 1, 29, 0, 59],
+      [2025, 2, 9, 1, 5],
+      [2025, 3, 10, 11, 59],
+      [2026, 4, 31, 12, 0],
+      [2026, 5, 15, 12, 30],
+      [1999, 6, 4, 13, 1],
+      [2030, 7, 20, 18, 45],
+      [2024, 8, 5, 9, 5],
+      [2024, 9, 28, 22, 10],
+      [2024, 10, 30, 23, 59],
+      [2024, 11, 31, 23, 0],
+    ].map((parts) => new Date(...(parts as [number, number, number, number, number]))),
+  )('formats %p as the platform\'s "en-IN" formatter does', (date) => {
+    expect(publishedLabel(date.toISOString())).toBe(platformLabel.format(date));
+  });
+
   it('reads a time with a zone offset', () => {
     expect(publishedLabel('2024-03-05T12:00:00+00:00')).toMatch(/^5 Mar 2024, /);
   });
