@@ -45,7 +45,7 @@ export function DeleteAccountScreen() {
         <Message>{state.error}</Message>
         <PrimaryButton
           label="Delete account permanently"
-          danger
+          variant="danger"
           busy={state.busy}
           onPress={state.remove}
         />
