@@ -10,7 +10,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Logo, preloadLogo } from '@/components/Logo';
 import { getSessionToken, orNothingStored } from '@/device/store';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
-import { kitColours, palette } from '@/theme';
+import { kitColours, palette, typeSize } from '@/theme';
 
 export default function StartScreen() {
   const router = useRouter();
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kitColours.white,
   },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: palette.ink },
+  title: { marginTop: 16, fontSize: typeSize.large, fontWeight: '700', color: palette.ink },
   spinner: { marginTop: 24 },
 });

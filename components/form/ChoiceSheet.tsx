@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { radius, typeSize } from '@/theme';
+
 import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
 import { touchStyles } from './touch';
 
@@ -112,8 +114,8 @@ const styles = StyleSheet.create({
   sheet: {
     maxHeight: '78%',
     backgroundColor: kitColours.white,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
   sheetInner: { flexShrink: 1 },
@@ -125,16 +127,22 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 12,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink, marginRight: 12 },
-  done: { fontSize: 16, fontWeight: '700' },
+  title: {
+    flex: 1,
+    fontSize: typeSize.heading,
+    fontWeight: '700',
+    color: palette.ink,
+    marginRight: 12,
+  },
+  done: { fontSize: typeSize.control, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    borderRadius: 12,
+    borderRadius: radius.medium,
   },
-  rowLabel: { flex: 1, fontSize: 16, color: palette.ink },
-  check: { fontSize: 17, fontWeight: '700', marginLeft: 10 },
+  rowLabel: { flex: 1, fontSize: typeSize.control, color: palette.ink },
+  check: { fontSize: typeSize.subtitle, fontWeight: '700', marginLeft: 10 },
 });

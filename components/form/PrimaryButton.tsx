@@ -4,6 +4,8 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { radius, typeSize } from '@/theme';
+
 import { DISABLED_OPACITY, PRESSED_OPACITY, kitColours, palette, type Tone } from './palette';
 
 export type PrimaryButtonProps = {
@@ -62,13 +64,18 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.button,
     paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  label: { color: kitColours.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  label: {
+    color: kitColours.white,
+    fontSize: typeSize.control,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: DISABLED_OPACITY },
   pressed: { opacity: PRESSED_OPACITY },
 });

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 import { categoryLabel } from './homeRules';
 
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
   sheet: {
     flexShrink: 1,
     backgroundColor: homeColours.white,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
   header: {
@@ -103,8 +103,14 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 12,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink, marginRight: 12 },
-  done: { fontSize: 16, fontWeight: '700', color: palette.green },
+  title: {
+    flex: 1,
+    fontSize: typeSize.heading,
+    fontWeight: '700',
+    color: palette.ink,
+    marginRight: 12,
+  },
+  done: { fontSize: typeSize.control, fontWeight: '700', color: palette.green },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 10, paddingBottom: 12 },
   row: {
@@ -113,9 +119,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    borderRadius: 12,
+    borderRadius: radius.medium,
   },
   rowChecked: { backgroundColor: homeColours.chosenRow },
-  rowLabel: { flex: 1, fontSize: 16, color: palette.ink },
-  check: { fontSize: 17, fontWeight: '700', marginLeft: 10, color: palette.green },
+  rowLabel: { flex: 1, fontSize: typeSize.control, color: palette.ink },
+  check: { fontSize: typeSize.subtitle, fontWeight: '700', marginLeft: 10, color: palette.green },
 });

@@ -23,7 +23,7 @@ import { SecondaryButton, palette } from '@/components/form';
 import { ALL_CATEGORIES, blogKey, categoryFilterOptions } from '@/feed/catalogue';
 import { useStudentFeed, useStudentFeedState } from '@/feed/useStudentFeed';
 import type { BlogTab, MobileBlog } from '@/service/records';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { FavouriteStateContext, type FavouriteState } from './BlogCard';
@@ -312,11 +312,11 @@ const styles = StyleSheet.create({
   },
   errorBox: {
     backgroundColor: homeColours.errorFill,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingTop: 10,
     marginTop: 10,
   },
-  errorText: { color: palette.error, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  errorText: { color: palette.error, fontSize: typeSize.body, lineHeight: 20, marginBottom: 10 },
   feedArea: { flex: 1, overflow: 'hidden', marginTop: 6 },
 });

@@ -31,6 +31,7 @@ import {
 } from '@/notifications/registration';
 import { openAppSettings } from '@/platform/linking';
 import { errorMessage } from '@/service/transport';
+import { typeSize } from '@/theme';
 
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
@@ -157,9 +158,15 @@ export function NotificationPrompt() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  message: { flex: 1, color: palette.ink, fontSize: 15, lineHeight: 21, marginRight: 8 },
+  message: {
+    flex: 1,
+    color: palette.ink,
+    fontSize: typeSize.bodyLarge,
+    lineHeight: 21,
+    marginRight: 8,
+  },
   // A full touch area whose extra size reaches into the card's padding.
   dismiss: { ...touchStyles.target, marginTop: -12, marginRight: -12 },
-  dismissGlyph: { color: palette.muted, fontSize: 16, fontWeight: '700' },
+  dismissGlyph: { color: palette.muted, fontSize: typeSize.control, fontWeight: '700' },
   inactive: { opacity: 0.5 },
 });

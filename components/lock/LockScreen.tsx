@@ -20,7 +20,7 @@ import {
   palette,
 } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 
@@ -151,25 +151,25 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520 },
   subtitle: {
     color: palette.muted,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
-  or: { color: palette.muted, fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  label: { color: kitColours.label, fontSize: 14, fontWeight: '700', marginBottom: 6 },
+  or: { color: palette.muted, fontSize: typeSize.body, textAlign: 'center', marginBottom: 16 },
+  label: { color: kitColours.label, fontSize: typeSize.body, fontWeight: '700', marginBottom: 6 },
   input: {
     minHeight: 50,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 13,
+    borderRadius: radius.field,
     backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: typeSize.control,
     color: palette.ink,
     marginBottom: 14,
   },
-  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  message: { color: kitColours.danger, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

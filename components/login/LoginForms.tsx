@@ -16,7 +16,7 @@ import {
   palette,
 } from '@/components/form';
 import { PIN_MAX_LENGTH } from '@/components/form/digits';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 
@@ -87,7 +87,7 @@ export function PinSignInForm({ login }: FormProps) {
         onCountryChange={login.setPhoneCountry}
         onNumberChange={login.setPhoneNumber}
         disabled={busy}
-        cornerRadius={14}
+        cornerRadius={radius.button}
       />
       <Field
         label="PIN"
@@ -127,17 +127,22 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   subtitle: {
     color: palette.muted,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
-  pin: { borderRadius: 14 },
-  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
-  linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  pin: { borderRadius: radius.button },
+  message: { color: kitColours.danger, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
+  linkLabel: {
+    color: palette.green,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },
   footer: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  footerText: { color: palette.muted, fontSize: 15, textAlign: 'center' },
+  footerText: { color: palette.muted, fontSize: typeSize.bodyLarge, textAlign: 'center' },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
 });
