@@ -27,6 +27,21 @@ const noColourLiterals = [
   { selector: 'Literal[value=/^rgba?\\(/i]', message: colourLiteralMessage },
 ];
 
+// Type sizes and corner radii come from theme/ by name, for the same reason.
+const sizeLiteralMessage =
+  'Take type sizes (typeSize) and radii (radius) from theme/, not as numbers.';
+const noSizeLiterals = [
+  {
+    selector:
+      "Property[key.name=/^(fontSize|border(Top|Bottom|Start|End)?(Left|Right|Start|End)?Radius)$/][value.type='Literal']",
+    message: sizeLiteralMessage,
+  },
+  {
+    selector: "JSXAttribute[name.name='cornerRadius'] > JSXExpressionContainer > Literal",
+    message: sizeLiteralMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,7 +58,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': noColourLiterals,
+      'no-restricted-syntax': [...noColourLiterals, ...noSizeLiterals],
       // One import statement per module, types marked as types (inline where
       // values come from the same module).
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
@@ -77,8 +92,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The theme defines the colours; tests check them by value; the build
-    // configuration, tools and the local API are no part of the app's screens.
+    // The theme defines the colours, type sizes and radii; tests check them by
+    // value; the build configuration, tools and the local API are no part of
+    // the app's screens.
     files: [
       'theme/**',
       '**/__tests__/**',

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 import { palette } from '@/components/form';
+import { typeSize } from '@/theme';
 
 export type BrandHeaderProps = {
   /** The page's heading, such as "Welcome back". */
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 16 },
   eyebrow: {
     color: palette.greenStrong,
-    fontSize: 13,
+    fontSize: typeSize.small,
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: palette.ink,
-    fontSize: 26,
+    fontSize: typeSize.display,
     fontWeight: '700',
     textAlign: 'center',
     marginBottom: 8,

@@ -11,7 +11,7 @@ import { PrimaryButton, palette } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress } from '@/updates/versionCheck';
-import { kitColours } from '@/theme';
+import { kitColours, typeSize } from '@/theme';
 
 const GATE_TITLE = 'Please update Quillora';
 const GATE_TEXT =
@@ -62,14 +62,14 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520 },
   title: {
     color: palette.ink,
-    fontSize: 24,
+    fontSize: typeSize.title,
     fontWeight: '700',
     marginBottom: 12,
     textAlign: 'center',
   },
   body: {
     color: palette.muted,
-    fontSize: 16,
+    fontSize: typeSize.control,
     lineHeight: 23,
     marginBottom: 24,
     textAlign: 'center',

@@ -6,16 +6,16 @@
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/form';
-import { noticeColours } from '@/theme';
+import { noticeColours, radius, typeSize } from '@/theme';
 
 export const streamNoticeStyles = StyleSheet.create({
   card: {
     backgroundColor: noticeColours.background,
     borderColor: noticeColours.border,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.card,
     padding: 14,
   },
-  title: { color: palette.ink, fontSize: 16, fontWeight: '700', marginBottom: 6 },
-  body: { color: noticeColours.body, fontSize: 14, lineHeight: 20 },
+  title: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', marginBottom: 6 },
+  body: { color: noticeColours.body, fontSize: typeSize.body, lineHeight: 20 },
 });

@@ -13,6 +13,7 @@ import {
   PrimaryButton,
   PinField,
 } from '@/components/form';
+import { typeSize } from '@/theme';
 
 import { useDeleteAccount } from './useDeleteAccount';
 
@@ -45,7 +46,7 @@ export function DeleteAccountScreen() {
         <Message>{state.error}</Message>
         <PrimaryButton
           label="Delete account permanently"
-          danger
+          variant="danger"
           busy={state.busy}
           onPress={state.remove}
         />
@@ -55,5 +56,5 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 15, lineHeight: 22, color: palette.ink, marginBottom: 16 },
+  body: { fontSize: typeSize.bodyLarge, lineHeight: 22, color: palette.ink, marginBottom: 16 },
 });

@@ -16,6 +16,7 @@ import {
   SelectField,
   palette,
 } from '@/components/form';
+import { typeSize } from '@/theme';
 
 import { issueCounter, MAX_ISSUE_LENGTH, queryTypeOptions } from './contactRules';
 import { useContactForm } from './useContactForm';
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   // Pulled up into the field block's spacing, so it sits directly under the box.
   counter: {
     alignSelf: 'flex-end',
-    fontSize: 12,
+    fontSize: typeSize.caption,
     color: palette.muted,
     marginTop: -10,
     marginBottom: 14,

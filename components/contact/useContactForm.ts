@@ -10,9 +10,10 @@
  *   check shows its error beside it and does not remove it.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { withSession } from '@/device/session';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { getReferenceData, submitQuery } from '@/service/endpoints';
 import { errorMessage } from '@/service/transport';
 
@@ -39,75 +40,50 @@ export type ContactForm = {
 
 /** The form of the shown `ContactScreen`. */
 export function useContactForm(): ContactForm {
+  const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [queryTypes, setQueryTypes] = useState<string[]>([]);
   const [queryType, setQueryType] = useState('');
   const [issue, setIssue] = useState('');
-  const [saving, setSavingState] = useState(false);
-  const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
-  const shown = useRef(false);
-  const savingRef = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     getReferenceData().then(
       (reference) => {
-        if (shown.current) setQueryTypes(reference.queryTypes);
+        if (isShown()) setQueryTypes(reference.queryTypes);
       },
-      (error: unknown) => {
-        if (shown.current) setErrorText(errorMessage(error, TYPES_FAILED));
+      (failure: unknown) => {
+        if (isShown()) setError(errorMessage(failure, TYPES_FAILED));
       },
     );
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [isShown, setError]);
 
-  const setSaving = (value: boolean) => {
-    savingRef.current = value;
-    if (shown.current) setSavingState(value);
-  };
-
-  const chooseType = useCallback((value: string) => {
-    setQueryType(value);
-    setErrorText('');
-  }, []);
-
-  const typeIssue = useCallback((value: string) => {
-    setIssue(value);
-    setErrorText('');
-  }, []);
+  const chooseType = useMemo(() => edit(setQueryType), [edit]);
+  const typeIssue = useMemo(() => edit(setIssue), [edit]);
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (isBusy()) return;
     const failed = contactCheck(queryType, issue, queryTypes);
     if (failed) {
-      setErrorText(failed);
+      setError(failed);
       return;
     }
-    setSaving(true);
-    setErrorText('');
     setSuccessText('');
-    try {
+    await run(SUBMIT_FAILED, async () => {
       const text = issue.trim();
       await withSession((token) => submitQuery(token, queryType, text));
-      if (!shown.current) return;
+      if (!isShown()) return;
       setQueryType('');
       setIssue('');
       setSuccessText(SUBMITTED);
-    } catch (error) {
-      if (shown.current) setErrorText(errorMessage(error, SUBMIT_FAILED));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return {
     queryTypes,
     queryType,
     issue,
-    saving,
-    errorText,
+    saving: busy,
+    errorText: error,
     successText,
     chooseType,
     typeIssue,

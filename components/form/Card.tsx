@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { radius } from '@/theme';
+
 import { kitColours } from './palette';
 
 export type CardProps = {
@@ -19,7 +21,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: kitColours.cardBorder,
     backgroundColor: kitColours.cardFill,
-    borderRadius: 18,
+    borderRadius: radius.panel,
     padding: 16,
     marginBottom: 16,
   },

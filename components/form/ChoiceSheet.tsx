@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { radius, typeSize } from '@/theme';
+
 import { FadeModal } from './FadeModal';
 import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
 import { touchStyles } from './touch';
@@ -119,8 +121,8 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: kitColours.backdrop },
   sheet: {
     backgroundColor: kitColours.white,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
   sheetInner: { flexShrink: 1 },
@@ -132,16 +134,22 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 12,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink, marginRight: 12 },
-  done: { fontSize: 16, fontWeight: '700' },
+  title: {
+    flex: 1,
+    fontSize: typeSize.heading,
+    fontWeight: '700',
+    color: palette.ink,
+    marginRight: 12,
+  },
+  done: { fontSize: typeSize.control, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    borderRadius: 12,
+    borderRadius: radius.medium,
   },
-  rowLabel: { flex: 1, fontSize: 16, color: palette.ink },
-  check: { fontSize: 17, fontWeight: '700', marginLeft: 10 },
+  rowLabel: { flex: 1, fontSize: typeSize.control, color: palette.ink },
+  check: { fontSize: typeSize.subtitle, fontWeight: '700', marginLeft: 10 },
 });

@@ -10,6 +10,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { radius, typeSize } from '@/theme';
+
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { kitColours, palette } from './palette';
 import { MIN_TOUCH_SIZE } from './touch';
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
   back: {
     width: MIN_TOUCH_SIZE,
     height: MIN_TOUCH_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: palette.border,
     alignItems: 'center',
@@ -81,8 +83,8 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   backPressed: { backgroundColor: kitColours.chosenRowGreen },
-  backGlyph: { fontSize: 28, lineHeight: 30, color: palette.ink, marginTop: -2 },
+  backGlyph: { fontSize: typeSize.backGlyph, lineHeight: 30, color: palette.ink, marginTop: -2 },
   titles: { flex: 1 },
-  title: { fontSize: 24, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: 14, color: palette.muted, marginTop: 4 },
+  title: { fontSize: typeSize.title, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: typeSize.body, color: palette.muted, marginTop: 4 },
 });

@@ -7,6 +7,8 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
+import { typeSize } from '@/theme';
+
 import { kitColours } from './palette';
 
 export type InlineErrorProps = {
@@ -25,5 +27,5 @@ export function InlineError({ text }: InlineErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: kitColours.danger, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  message: { color: kitColours.danger, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
 });

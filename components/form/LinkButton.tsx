@@ -5,6 +5,8 @@
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { typeSize } from '@/theme';
+
 import { DISABLED_OPACITY, palette } from './palette';
 import { MIN_TOUCH_SIZE } from './touch';
 
@@ -40,6 +42,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  label: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  label: {
+    color: palette.green,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: DISABLED_OPACITY },
 });

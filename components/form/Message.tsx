@@ -9,6 +9,8 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radius, typeSize } from '@/theme';
+
 import { kitColours, palette } from './palette';
 import { useRevealWhen } from './useReveal';
 
@@ -56,8 +58,13 @@ export function Message({ children, kind = 'error' }: MessageProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 14 },
-  text: { fontSize: 14, lineHeight: 20 },
+  box: {
+    borderRadius: radius.medium,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  text: { fontSize: typeSize.body, lineHeight: 20 },
   errorBox: { backgroundColor: kitColours.errorBackground },
   errorText: { color: palette.error },
   successBox: { backgroundColor: kitColours.successBackground },

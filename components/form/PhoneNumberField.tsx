@@ -7,8 +7,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { radius, typeSize } from '@/theme';
+
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
-import { FIELD_RADIUS, fieldStyles } from './fieldStyles';
+import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
 import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
 import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
@@ -50,12 +52,12 @@ export function PhoneNumberField({
   disabled = false,
   placeholder = 'Mobile number',
   tone = 'green',
-  cornerRadius = FIELD_RADIUS,
+  cornerRadius = radius.field,
 }: PhoneNumberFieldProps) {
   const [open, setOpen] = useState(false);
   const chosenLabel = countries.find((choice) => choice.value === country)?.label ?? country;
   const close = () => setOpen(false);
-  const radius = { borderRadius: cornerRadius };
+  const corners = { borderRadius: cornerRadius };
 
   return (
     <View style={fieldStyles.block}>
@@ -67,7 +69,7 @@ export function PhoneNumberField({
           aria-disabled={disabled}
           disabled={disabled}
           onPress={() => setOpen(true)}
-          style={[fieldStyles.box, styles.country, radius, disabled ? styles.inactive : null]}
+          style={[fieldStyles.box, styles.country, corners, disabled ? styles.inactive : null]}
         >
           <Text numberOfLines={1} style={styles.code}>
             {callingCode}
@@ -90,7 +92,7 @@ export function PhoneNumberField({
           keyboardType="phone-pad"
           {...PHONE_NUMBER_HINTS}
           editable={!disabled}
-          style={[fieldStyles.box, fieldStyles.inputText, styles.number, radius]}
+          style={[fieldStyles.box, fieldStyles.inputText, styles.number, corners]}
         />
       </View>
 
@@ -134,8 +136,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
     paddingHorizontal: 12,
   },
-  code: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
-  arrow: { fontSize: 16, fontWeight: '700', marginLeft: 4, marginTop: -6 },
+  code: { flexShrink: 1, fontSize: typeSize.control, fontWeight: '700', color: palette.ink },
+  arrow: { fontSize: typeSize.control, fontWeight: '700', marginLeft: 4, marginTop: -6 },
   // Shrinks with the row: an input's own width would push it past a narrow screen.
   number: { flex: 1, minWidth: 0 },
   inactive: { opacity: DISABLED_OPACITY },

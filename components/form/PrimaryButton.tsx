@@ -4,6 +4,8 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { radius, typeSize } from '@/theme';
+
 import { DISABLED_OPACITY, PRESSED_OPACITY, kitColours, palette, type Tone } from './palette';
 
 export type PrimaryButtonProps = {
@@ -14,10 +16,17 @@ export type PrimaryButtonProps = {
   busy?: boolean;
   /** Presses ignored, drawn at 50 % opacity. */
   disabled?: boolean;
-  /** Red fill for destructive actions; wins over `tone`. */
-  danger?: boolean;
-  /** Fill colour: "green" (the default) or "blue". */
-  tone?: Tone;
+  /** The fill: "green" (the default), "blue", or "danger" red for destructive actions. */
+  variant?: ButtonVariant;
+};
+
+/** The fills of a primary button: the kit's two tones and a danger red. */
+export type ButtonVariant = Tone | 'danger';
+
+const fills: Record<ButtonVariant, string> = {
+  green: palette.greenStrong,
+  blue: kitColours.blue,
+  danger: kitColours.danger,
 };
 
 /** The filled primary button of the kit. */
@@ -26,11 +35,9 @@ export function PrimaryButton({
   onPress,
   busy = false,
   disabled = false,
-  danger = false,
-  tone = 'green',
+  variant = 'green',
 }: PrimaryButtonProps) {
   const inactive = busy || disabled;
-  const fill = danger ? kitColours.danger : tone === 'blue' ? kitColours.blue : palette.greenStrong;
   return (
     <Pressable
       role="button"
@@ -41,7 +48,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: fill },
+        { backgroundColor: fills[variant] },
         inactive ? styles.inactive : pressed ? styles.pressed : null,
       ]}
     >
@@ -57,13 +64,18 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.button,
     paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  label: { color: kitColours.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  label: {
+    color: kitColours.white,
+    fontSize: typeSize.control,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: DISABLED_OPACITY },
   pressed: { opacity: PRESSED_OPACITY },
 });

@@ -7,6 +7,8 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { radius, typeSize } from '@/theme';
+
 import { DISABLED_OPACITY, kitColours, palette } from './palette';
 
 export type SecondaryButtonProps = {
@@ -49,7 +51,7 @@ export function SecondaryButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.button,
     borderWidth: 1,
     borderColor: palette.border,
     paddingHorizontal: 18,
@@ -57,6 +59,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  label: { color: kitColours.secondaryText, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  label: {
+    color: kitColours.secondaryText,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: DISABLED_OPACITY },
 });

@@ -12,6 +12,8 @@
 import { useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { typeSize } from '@/theme';
+
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
 import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
@@ -144,9 +146,9 @@ export function SelectField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
-  boxText: { flex: 1, fontSize: 16, color: palette.ink },
+  boxText: { flex: 1, fontSize: typeSize.control, color: palette.ink },
   placeholder: { color: kitColours.placeholder },
-  arrow: { fontSize: 18, fontWeight: '700', marginLeft: 8, marginTop: -6 },
+  arrow: { fontSize: typeSize.heading, fontWeight: '700', marginLeft: 8, marginTop: -6 },
   inactive: { opacity: DISABLED_OPACITY },
   searchRow: { paddingHorizontal: 20, paddingBottom: 10, justifyContent: 'center' },
   searchInput: { marginBottom: 0, paddingRight: 44 },
@@ -159,7 +161,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearGlyph: { fontSize: 20, color: palette.muted },
+  clearGlyph: { fontSize: typeSize.glyph, color: palette.muted },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 6, marginHorizontal: 12 },
-  noMatch: { color: palette.muted, fontSize: 14, paddingHorizontal: 12, paddingVertical: 14 },
+  noMatch: {
+    color: palette.muted,
+    fontSize: typeSize.body,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
 });

@@ -4,23 +4,22 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { kitColours, palette } from './palette';
+import { radius, typeSize } from '@/theme';
 
-/** Corner radius of a field box unless a caller asks for another. */
-export const FIELD_RADIUS = 13;
+import { kitColours, palette } from './palette';
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '700', color: kitColours.label, marginBottom: 6 },
+  label: { fontSize: typeSize.body, fontWeight: '700', color: kitColours.label, marginBottom: 6 },
   box: {
     minHeight: 50,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: FIELD_RADIUS,
+    borderRadius: radius.field,
     backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  inputText: { fontSize: 16, color: palette.ink },
-  hint: { fontSize: 12, color: palette.muted, marginTop: 6 },
+  inputText: { fontSize: typeSize.control, color: palette.ink },
+  hint: { fontSize: typeSize.caption, color: palette.muted, marginTop: 6 },
 });

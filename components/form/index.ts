@@ -8,7 +8,7 @@ export { Card, type CardProps } from './Card';
 export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { FormScreen, type FormScreenProps } from './FormScreen';
 export { Field, type FieldProps } from './Field';
-export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS, PHONE_NUMBER_HINTS } from './inputHints';

@@ -5,7 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/components/form';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 import { accountButtonLabel, unreadBadgeText } from './homeRules';
 import { PersonGlyph } from './PersonGlyph';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   button: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.avatar,
     borderWidth: 1,
     borderColor: palette.border,
     alignItems: 'center',
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     right: -6,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.small,
     paddingHorizontal: 5,
     backgroundColor: homeColours.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: homeColours.white, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: homeColours.white, fontSize: typeSize.badge, fontWeight: '700' },
 });

@@ -14,7 +14,7 @@ import { SWITCH_COLOURS, palette } from '@/components/form';
 import { FadeModal } from '@/components/form/FadeModal';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 import { PersonGlyph } from './PersonGlyph';
 import type { BiometricRow } from './useBiometricSwitch';
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     width: 294,
     maxWidth: '92%',
     backgroundColor: homeColours.white,
-    borderRadius: 18,
+    borderRadius: radius.panel,
     borderWidth: 1,
     borderColor: homeColours.cardBorder,
     paddingVertical: 8,
@@ -196,30 +196,30 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginBottom: 6,
     padding: 12,
-    borderRadius: 14,
+    borderRadius: radius.button,
     backgroundColor: palette.wash,
   },
   identityText: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   identityNames: { flex: 1, marginLeft: 10 },
   accountType: {
     color: palette.muted,
-    fontSize: 11,
+    fontSize: typeSize.badge,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  accountName: { color: palette.ink, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  accountName: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', marginTop: 2 },
   // The small bordered button keeps its size inside a full touch area.
   editTarget: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -9 },
   editButton: {
-    borderRadius: 10,
+    borderRadius: radius.small,
     borderWidth: 1,
     borderColor: palette.border,
     paddingHorizontal: 12,
     paddingVertical: 6,
     backgroundColor: homeColours.white,
   },
-  editText: { color: palette.green, fontSize: 14, fontWeight: '700' },
+  editText: { color: palette.green, fontSize: typeSize.body, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,28 +230,28 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
   rowPressed: { backgroundColor: homeColours.chosenRow },
   inactive: { opacity: 0.5 },
-  rowText: { flex: 1, color: palette.ink, fontSize: 15, fontWeight: '600' },
+  rowText: { flex: 1, color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '600' },
   pill: {
     minWidth: 24,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginRight: 8,
     backgroundColor: palette.greenStrong,
     alignItems: 'center',
   },
-  pillText: { color: homeColours.white, fontSize: 12, fontWeight: '700' },
-  chevron: { color: palette.muted, fontSize: 20 },
+  pillText: { color: homeColours.white, fontSize: typeSize.caption, fontWeight: '700' },
+  chevron: { color: palette.muted, fontSize: typeSize.glyph },
   deleteRow: {
     marginTop: 10,
     marginHorizontal: 8,
     marginBottom: 4,
     minHeight: MIN_TOUCH_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 12,
     justifyContent: 'center',
     backgroundColor: homeColours.dangerFill,
   },
   deletePressed: { backgroundColor: homeColours.dangerFillPressed },
-  deleteText: { color: homeColours.dangerText, fontSize: 15, fontWeight: '700' },
+  deleteText: { color: homeColours.dangerText, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, PrimaryButton, SecondaryButton, palette } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { isEnabled as isOverTheAirEnabled, reload, useUpdatePending } from '@/platform/updates';
+import { typeSize } from '@/theme';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress, isUpdateCardPutOff, putOffUpdateCard } from '@/updates/versionCheck';
 
@@ -68,6 +69,6 @@ export function AppUpdatePrompt() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.ink, fontSize: 17, fontWeight: '700', marginBottom: 6 },
-  body: { color: palette.muted, fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  title: { color: palette.ink, fontSize: typeSize.subtitle, fontWeight: '700', marginBottom: 6 },
+  body: { color: palette.muted, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
 });

@@ -16,7 +16,7 @@ import { palette, toggleState } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 /** What every favourite star reads: the pending change and whether stars take presses. */
 export type FavouriteState = {
@@ -117,29 +117,35 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: homeColours.cardBorder,
     backgroundColor: homeColours.cardFill,
-    borderRadius: 16,
+    borderRadius: radius.card,
     paddingHorizontal: 14,
     paddingTop: 10,
     paddingBottom: 12,
     marginBottom: 10,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  category: { flex: 1, color: palette.green, fontSize: 12, fontWeight: '700', marginRight: 8 },
+  category: {
+    flex: 1,
+    color: palette.green,
+    fontSize: typeSize.caption,
+    fontWeight: '700',
+    marginRight: 8,
+  },
   // A full touch area whose extra size sits in the card's padding, so the row hardly grows.
   star: { ...touchStyles.target, marginTop: -8, marginRight: -10 },
-  starGlyph: { fontSize: 22 },
+  starGlyph: { fontSize: typeSize.large },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingTop: 2 },
   headingText: { flex: 1 },
-  title: { color: palette.ink, fontSize: 16, fontWeight: '700', lineHeight: 22 },
-  published: { color: palette.muted, fontSize: 12, marginTop: 3 },
-  sign: { color: palette.muted, fontSize: 22, fontWeight: '600', marginLeft: 12 },
+  title: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', lineHeight: 22 },
+  published: { color: palette.muted, fontSize: typeSize.caption, marginTop: 3 },
+  sign: { color: palette.muted, fontSize: typeSize.large, fontWeight: '600', marginLeft: 12 },
   body: {
     marginTop: 10,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  content: { color: palette.ink, fontSize: 15, lineHeight: 22 },
+  content: { color: palette.ink, fontSize: typeSize.bodyLarge, lineHeight: 22 },
 });

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, palette } from '@/components/form';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 /** "Need more guidance?" with the "Contact counsellor" button. */
 export function CounsellorCard() {
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: homeColours.cardBorder,
     backgroundColor: palette.wash,
-    borderRadius: 16,
+    borderRadius: radius.card,
     paddingHorizontal: 14,
     paddingTop: 12,
     marginTop: 8,
   },
-  title: { color: palette.ink, fontSize: 15, fontWeight: '700', marginBottom: 10 },
+  title: { color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '700', marginBottom: 10 },
 });

@@ -19,6 +19,7 @@ import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { ALL_CATEGORIES, blogKey, filterBlogs } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
+import { radius, typeSize } from '@/theme';
 
 import { BlogCard } from './BlogCard';
 import {
@@ -168,37 +169,42 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  sectionTitle: { color: palette.ink, fontSize: 17, fontWeight: '700' },
+  sectionTitle: { color: palette.ink, fontSize: typeSize.subtitle, fontWeight: '700' },
   // The bordered button keeps its size inside a full touch area.
   filterTarget: { ...touchStyles.target, marginVertical: -8, alignItems: 'flex-end' },
   filterButton: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.7 },
-  filterText: { color: palette.ink, fontSize: 14, fontWeight: '600' },
+  filterText: { color: palette.ink, fontSize: typeSize.body, fontWeight: '600' },
   summaryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 8,
   },
-  summaryText: { flex: 1, color: palette.muted, fontSize: 13, marginRight: 12 },
+  summaryText: { flex: 1, color: palette.muted, fontSize: typeSize.small, marginRight: 12 },
   clearTarget: { ...touchStyles.target, alignItems: 'flex-end', marginVertical: -8 },
-  clearText: { color: palette.green, fontSize: 13, fontWeight: '700' },
+  clearText: { color: palette.green, fontSize: typeSize.small, fontWeight: '700' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 12 },
-  empty: { color: palette.muted, fontSize: 15, textAlign: 'center', paddingVertical: 28 },
+  empty: {
+    color: palette.muted,
+    fontSize: typeSize.bodyLarge,
+    textAlign: 'center',
+    paddingVertical: 28,
+  },
   unread: {
     color: palette.success,
     backgroundColor: palette.wash,
-    fontSize: 14,
+    fontSize: typeSize.body,
     fontWeight: '600',
     textAlign: 'center',
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingVertical: 10,
     marginTop: 4,
   },

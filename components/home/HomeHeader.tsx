@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 import { palette } from '@/components/form';
+import { typeSize } from '@/theme';
 
 import { AccountMenu, type AccountMenuProps } from './AccountMenu';
 
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   brand: { flexDirection: 'row', alignItems: 'center' },
-  name: { marginLeft: 10, fontSize: 26, fontWeight: '800', color: palette.ink },
+  name: { marginLeft: 10, fontSize: typeSize.display, fontWeight: '800', color: palette.ink },
 });

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SecondaryButton, palette } from '@/components/form';
-import { homeColours } from '@/theme';
+import { homeColours, radius, typeSize } from '@/theme';
 
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { FavouriteStateContext } from './BlogCard';
@@ -107,11 +107,11 @@ const styles = StyleSheet.create({
   },
   errorBox: {
     backgroundColor: homeColours.errorFill,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingTop: 10,
     marginTop: 10,
   },
-  errorText: { color: palette.error, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+  errorText: { color: palette.error, fontSize: typeSize.body, lineHeight: 20, marginBottom: 10 },
   feedArea: { flex: 1, overflow: 'hidden', marginTop: 6 },
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Message, PrimaryButton, palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
+import { typeSize } from '@/theme';
 
 import { useNotificationPrompt } from './useNotificationPrompt';
 
@@ -52,9 +53,15 @@ export function NotificationPrompt() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  message: { flex: 1, color: palette.ink, fontSize: 15, lineHeight: 21, marginRight: 8 },
+  message: {
+    flex: 1,
+    color: palette.ink,
+    fontSize: typeSize.bodyLarge,
+    lineHeight: 21,
+    marginRight: 8,
+  },
   // A full touch area whose extra size reaches into the card's padding.
   dismiss: { ...touchStyles.target, marginTop: -12, marginRight: -12 },
-  dismissGlyph: { color: palette.muted, fontSize: 16, fontWeight: '700' },
+  dismissGlyph: { color: palette.muted, fontSize: typeSize.control, fontWeight: '700' },
   inactive: { opacity: 0.5 },
 });

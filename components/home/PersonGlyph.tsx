@@ -6,6 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/components/form';
+import { radius } from '@/theme';
 
 export type PersonGlyphProps = {
   /** Drawn at 90 % of the full 25-point size, for the menu's identity card. */
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   head: {
     width: 10,
     height: 10,
-    borderRadius: 5,
+    borderRadius: radius.dot,
     borderWidth: LINE,
     borderColor: palette.green,
     marginBottom: 2,
@@ -43,8 +44,8 @@ const styles = StyleSheet.create({
   shoulders: {
     width: 19,
     height: 10,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: radius.small,
+    borderTopRightRadius: radius.small,
     borderWidth: LINE,
     borderBottomWidth: 0,
     borderColor: palette.green,

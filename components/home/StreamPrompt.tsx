@@ -11,7 +11,7 @@ import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
 
@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
   target: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -8 },
   button: {
     backgroundColor: palette.green,
-    borderRadius: 10,
+    borderRadius: radius.small,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: kitColours.white, fontSize: 14, fontWeight: '700' },
+  buttonText: { color: kitColours.white, fontSize: typeSize.body, fontWeight: '700' },
 });

@@ -14,6 +14,7 @@ import { palette, toggleState } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { BLOG_TABS } from '@/feed/catalogue';
 import type { BlogTab } from '@/service/records';
+import { radius, typeSize } from '@/theme';
 
 import { pageInterval } from './homeRules';
 
@@ -124,15 +125,20 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   group: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tab: { minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
-  label: { color: palette.muted, fontSize: 16, fontWeight: '700' },
+  label: { color: palette.muted, fontSize: typeSize.control, fontWeight: '700' },
   labelSelected: { color: palette.ink },
   hidden: { opacity: 0, pointerEvents: 'none' },
   // Touches go through the star's layer to the tabs below, except on the star.
   passThrough: { pointerEvents: 'box-none' },
   star: touchStyles.target,
-  starGlyph: { fontSize: 20 },
+  starGlyph: { fontSize: typeSize.glyph },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },
   track: { height: 3, backgroundColor: palette.border, overflow: 'hidden' },
-  indicator: { width: '50%', height: 3, borderRadius: 2, backgroundColor: palette.greenStrong },
+  indicator: {
+    width: '50%',
+    height: 3,
+    borderRadius: radius.bar,
+    backgroundColor: palette.greenStrong,
+  },
 });

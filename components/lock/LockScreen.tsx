@@ -20,7 +20,7 @@ import {
   SecondaryButton,
   palette,
 } from '@/components/form';
-import { kitColours } from '@/theme';
+import { kitColours, typeSize } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 
@@ -139,11 +139,11 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520 },
   subtitle: {
     color: palette.muted,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
-  or: { color: palette.muted, fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  or: { color: palette.muted, fontSize: typeSize.body, textAlign: 'center', marginBottom: 16 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

@@ -15,6 +15,7 @@ import {
   SecondaryButton,
   palette,
 } from '@/components/form';
+import { radius, typeSize } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 
@@ -73,7 +74,7 @@ export function PinSignInForm({ login }: FormProps) {
         onCountryChange={login.setPhoneCountry}
         onNumberChange={login.setPhoneNumber}
         disabled={busy}
-        cornerRadius={14}
+        cornerRadius={radius.button}
       />
       <PinField
         label="PIN"
@@ -110,16 +111,21 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   subtitle: {
     color: palette.muted,
-    fontSize: 15,
+    fontSize: typeSize.bodyLarge,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
-  pin: { borderRadius: 14 },
-  linkLabel: { color: palette.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  pin: { borderRadius: radius.button },
+  linkLabel: {
+    color: palette.green,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },
   footer: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  footerText: { color: palette.muted, fontSize: 15, textAlign: 'center' },
+  footerText: { color: palette.muted, fontSize: typeSize.bodyLarge, textAlign: 'center' },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
 });

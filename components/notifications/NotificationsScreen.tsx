@@ -14,6 +14,7 @@ import {
   palette,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
+import { typeSize } from '@/theme';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -81,9 +82,15 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   disabled: { opacity: DISABLED_OPACITY },
-  rowLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.ink, marginRight: 12 },
+  rowLabel: {
+    flex: 1,
+    fontSize: typeSize.control,
+    fontWeight: '600',
+    color: palette.ink,
+    marginRight: 12,
+  },
   section: {
-    fontSize: 12,
+    fontSize: typeSize.caption,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',

@@ -14,10 +14,11 @@
  * - Completions that arrive after the screen went away change nothing.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import {
   defaultNotificationSettings,
   enableNativeNotifications,
@@ -46,48 +47,42 @@ export type NotificationSettingsState = {
 
 /** The notification settings screen's state and actions. */
 export function useNotificationSettings(): NotificationSettingsState {
+  const { busy, error, setError: setErrorText, isBusy, isShown, run } = useServiceStep();
   const [pushOn, setPushOnFlag] = useState(false);
   const [settings, setSettingsValue] = useState<NotificationSettings>({
     ...defaultNotificationSettings,
   });
-  const [busy, setBusyFlag] = useState(false);
-  const [error, setErrorText] = useState('');
 
   // What the screen shows, also in refs: quick taps build on the latest
   // switches, not on those of the last render.
-  const shown = useRef(true);
   const settingsRef = useRef(settings);
   const pushOnRef = useRef(false);
-  const busyRef = useRef(false);
   const queue = useRef(createSaveQueue()).current;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const showSettings = useCallback(
+    (next: NotificationSettings) => {
+      if (!isShown()) return;
+      settingsRef.current = next;
+      setSettingsValue(next);
+    },
+    [isShown],
+  );
 
-  const showSettings = useCallback((next: NotificationSettings) => {
-    if (!shown.current) return;
-    settingsRef.current = next;
-    setSettingsValue(next);
-  }, []);
+  const showPushOn = useCallback(
+    (on: boolean) => {
+      if (!isShown()) return;
+      pushOnRef.current = on;
+      setPushOnFlag(on);
+    },
+    [isShown],
+  );
 
-  const showPushOn = useCallback((on: boolean) => {
-    if (!shown.current) return;
-    pushOnRef.current = on;
-    setPushOnFlag(on);
-  }, []);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyFlag(value);
-  }, []);
-
-  const setError = useCallback((text: string) => {
-    if (shown.current) setErrorText(text);
-  }, []);
+  const setError = useCallback(
+    (text: string) => {
+      if (isShown()) setErrorText(text);
+    },
+    [isShown, setErrorText],
+  );
 
   const load = useCallback(async () => {
     try {
@@ -114,11 +109,9 @@ export function useNotificationSettings(): NotificationSettingsState {
 
   const setPush = useCallback(
     (on: boolean) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      setError('');
-      void (async () => {
-        try {
+      void run(
+        on ? 'Unable to enable notifications.' : 'Unable to disable notifications.',
+        async () => {
           if (on) {
             const wanted = settingsRef.current;
             const registered = await withSession((token) =>
@@ -131,24 +124,15 @@ export function useNotificationSettings(): NotificationSettingsState {
             await withSession((token) => unregisterPushDevice(token, installationId));
             showPushOn(false);
           }
-        } catch (failure) {
-          setError(
-            errorMessage(
-              failure,
-              on ? 'Unable to enable notifications.' : 'Unable to disable notifications.',
-            ),
-          );
-        } finally {
-          setBusy(false);
-        }
-      })();
+        },
+      );
     },
-    [setBusy, setError, showPushOn, showSettings],
+    [run, showPushOn, showSettings],
   );
 
   const setAlert = useCallback(
     (field: AlertField, value: boolean) => {
-      if (busyRef.current || !pushOnRef.current) return;
+      if (isBusy() || !pushOnRef.current) return;
       const before = settingsRef.current;
       const next = withAlert(before, field, value);
       showSettings(next);
@@ -164,7 +148,7 @@ export function useNotificationSettings(): NotificationSettingsState {
         }
       });
     },
-    [queue, setError, showSettings],
+    [isBusy, queue, setError, showSettings],
   );
 
   return { pushOn, settings, busy, error, setPush, setAlert };

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, SecondaryButton, palette } from '@/components/form';
 import type { StudentProfile } from '@/service/records';
+import { typeSize } from '@/theme';
 
 import { accountWording, shownNumber } from './profileScreenRules';
 
@@ -50,12 +51,12 @@ export function AccountCard({ profile }: AccountCardProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  caption: { fontSize: 14, lineHeight: 20, color: palette.muted },
+  heading: { fontSize: typeSize.heading, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  caption: { fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
-  label: { fontSize: 13, fontWeight: '700', color: palette.muted, marginBottom: 4 },
-  number: { fontSize: 22, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  verified: { fontSize: 14, fontWeight: '700', color: palette.green },
-  legacy: { fontSize: 14, color: palette.muted },
+  label: { fontSize: typeSize.small, fontWeight: '700', color: palette.muted, marginBottom: 4 },
+  number: { fontSize: typeSize.large, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  verified: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
+  legacy: { fontSize: typeSize.body, color: palette.muted },
   action: { marginTop: 14 },
 });

@@ -18,6 +18,7 @@ import {
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/student-details';
+import { typeSize } from '@/theme';
 
 import { AccountCard } from './AccountCard';
 import { accountWording, FOCUS_STREAM, needsStream } from './profileScreenRules';
@@ -108,7 +109,7 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 32 },
-  consentLabel: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  consentLabel: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
-  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.muted },
+  consentText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
 });

@@ -15,9 +15,11 @@
  * - Completions that arrive after the screen went away change nothing.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { withSession } from '@/device/session';
+import { useFocusVisit } from '@/hooks/useFocusVisit';
+import { useServiceStep } from '@/hooks/useServiceStep';
 import { getProfile, updateProfile } from '@/service/endpoints';
 import type { StudentProfile } from '@/service/records';
 import { errorMessage } from '@/service/transport';
@@ -43,31 +45,20 @@ export type ProfileScreenState = {
 
 /** The profile screen's state and actions. */
 export function useProfileScreen(): ProfileScreenState {
+  const { busy, error, setError, isBusy, isShown, run } = useServiceStep();
   const [profile, setProfile] = useState<StudentProfile | null>(null);
   const [loadingProfile, setLoadingProfile] = useState(true);
-  const [saving, setSavingFlag] = useState(false);
-  const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
 
-  const mounted = useRef(true);
-  /** Moves on at every gain and loss of focus; a load keeps the value it started with. */
-  const focusTurn = useRef(0);
   /** Counts the saves started; a load started before the latest one gives way. */
   const savesStarted = useRef(0);
-  const savingRef = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const begin = useFocusVisit();
 
   useFocusEffect(
     useCallback(() => {
-      const turn = ++focusTurn.current;
+      const current = begin();
       const saves = savesStarted.current;
-      const current = () => mounted.current && focusTurn.current === turn;
       setLoadingProfile(true);
       withSession(getProfile).then(
         (answer) => {
@@ -78,48 +69,40 @@ export function useProfileScreen(): ProfileScreenState {
         (failure: unknown) => {
           if (!current()) return;
           if (savesStarted.current === saves) {
-            setErrorText(errorMessage(failure, LOAD_FAILED_MESSAGE));
+            setError(errorMessage(failure, LOAD_FAILED_MESSAGE));
           }
           setLoadingProfile(false);
         },
       );
-      return () => {
-        focusTurn.current += 1;
-      };
-    }, []),
+    }, [begin, setError]),
   );
 
-  const edit = useCallback<ProfileEdit>((field, value) => {
-    setProfile((current) => (current ? { ...current, [field]: value } : current));
-    setErrorText('');
-    setSuccessText('');
-  }, []);
+  const edit = useCallback<ProfileEdit>(
+    (field, value) => {
+      setProfile((current) => (current ? { ...current, [field]: value } : current));
+      setError('');
+      setSuccessText('');
+    },
+    [setError],
+  );
 
   const save = useCallback(async () => {
-    if (!profile || savingRef.current) return;
-    savingRef.current = true;
+    if (!profile || isBusy()) return;
     savesStarted.current += 1;
-    setSavingFlag(true);
-    setErrorText('');
     setSuccessText('');
-    try {
+    await run(SAVE_FAILED_MESSAGE, async () => {
       const saved = await withSession((token) => updateProfile(token, profile));
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setProfile(saved);
       setSuccessText(SAVED_MESSAGE);
-    } catch (failure) {
-      if (mounted.current) setErrorText(errorMessage(failure, SAVE_FAILED_MESSAGE));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSavingFlag(false);
-    }
-  }, [profile]);
+    });
+  }, [isBusy, isShown, profile, run]);
 
   return {
     profile,
     loadingProfile,
-    saving,
-    errorText,
+    saving: busy,
+    errorText: error,
     successText,
     edit,
     save: () => void save(),

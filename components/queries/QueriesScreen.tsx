@@ -9,6 +9,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { FormScreen, Message, PrimaryButton, SecondaryButton, palette } from '@/components/form';
+import { typeSize } from '@/theme';
 
 import { hasClearable, inboxSubtitle } from './inboxRules';
 import { QueryCard } from './QueryCard';
@@ -73,5 +74,10 @@ export function QueriesScreen() {
 const styles = StyleSheet.create({
   actions: { marginBottom: 8 },
   spinner: { marginVertical: 24 },
-  empty: { textAlign: 'center', color: palette.muted, fontSize: 15, marginVertical: 24 },
+  empty: {
+    textAlign: 'center',
+    color: palette.muted,
+    fontSize: typeSize.bodyLarge,
+    marginVertical: 24,
+  },
 });

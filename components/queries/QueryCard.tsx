@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, SecondaryButton, palette } from '@/components/form';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import type { StudentQuery } from '@/service/records';
-import { inboxColours } from '@/theme';
+import { inboxColours, radius, typeSize } from '@/theme';
 
 import { queryMeta } from './inboxRules';
 import { formatQueryDate } from './queryDate';
@@ -88,25 +88,31 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE },
   headingText: { flex: 1 },
   typeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  type: { fontSize: 16, fontWeight: '700', color: palette.ink, marginRight: 8 },
+  type: { fontSize: typeSize.control, fontWeight: '700', color: palette.ink, marginRight: 8 },
   badge: {
     backgroundColor: palette.greenStrong,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: inboxColours.onBadge, fontSize: 11, fontWeight: '700' },
-  meta: { fontSize: 12, color: palette.muted, marginTop: 4 },
-  sign: { fontSize: 22, fontWeight: '600', color: palette.green, marginLeft: 12 },
+  badgeText: { color: inboxColours.onBadge, fontSize: typeSize.badge, fontWeight: '700' },
+  meta: { fontSize: typeSize.caption, color: palette.muted, marginTop: 4 },
+  sign: { fontSize: typeSize.large, fontWeight: '600', color: palette.green, marginLeft: 12 },
   body: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
     marginTop: 12,
     paddingTop: 12,
   },
-  label: { fontSize: 13, fontWeight: '700', color: palette.ink, marginTop: 6, marginBottom: 4 },
-  text: { fontSize: 15, lineHeight: 21, color: palette.ink },
-  reply: { backgroundColor: inboxColours.replyGround, borderRadius: 12, padding: 12 },
-  noReply: { fontSize: 14, fontStyle: 'italic', color: palette.muted, marginTop: 10 },
+  label: {
+    fontSize: typeSize.small,
+    fontWeight: '700',
+    color: palette.ink,
+    marginTop: 6,
+    marginBottom: 4,
+  },
+  text: { fontSize: typeSize.bodyLarge, lineHeight: 21, color: palette.ink },
+  reply: { backgroundColor: inboxColours.replyGround, borderRadius: radius.medium, padding: 12 },
+  noReply: { fontSize: typeSize.body, fontStyle: 'italic', color: palette.muted, marginTop: 10 },
   clear: { marginTop: 14 },
 });

@@ -13,10 +13,11 @@
  * - Open cards stay open across loads: the map is keyed by query id.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { withSession } from '@/device/session';
 import { useFocusVisit } from '@/hooks/useFocusVisit';
+import { useShown } from '@/hooks/useShown';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
 import type { StudentQuery } from '@/service/records';
 import { errorMessage } from '@/service/transport';
@@ -58,8 +59,8 @@ export function useQueryInbox(): QueryInbox {
 
   // A load or a mark-read applies its result only while the visit it started
   // in is still the shown one. A clear applies its outcome while the screen
-  // is open at all (`mounted`).
-  const mounted = useRef(true);
+  // is open at all (`isShown`).
+  const isShown = useShown();
   const expandedRef = useRef<Record<number, boolean>>({});
   const busyRef = useRef<ClearBusy>(null);
 
@@ -93,13 +94,6 @@ export function useQueryInbox(): QueryInbox {
     }, [load]),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const open = useCallback(
     async (query: StudentQuery) => {
       const wasOpen = expandedRef.current[query.id] === true;
@@ -128,15 +122,15 @@ export function useQueryInbox(): QueryInbox {
         await withSession((token) =>
           id === null ? clearReadQueries(token) : archiveQuery(token, id),
         );
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setQueries((list) => (id === null ? withoutClearable(list) : withoutQuery(list, id)));
       } catch (error) {
-        if (mounted.current) setMessage(errorMessage(error, CLEAR_FAILED));
+        if (isShown()) setMessage(errorMessage(error, CLEAR_FAILED));
       } finally {
-        if (mounted.current) setBusy(null);
+        if (isShown()) setBusy(null);
       }
     },
-    [setBusy],
+    [isShown, setBusy],
   );
 
   const clearOne = useCallback((id: number) => clear(id), [clear]);

@@ -8,7 +8,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/components/form';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 /** Fill of the chosen card. */
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 14,
+    borderRadius: radius.button,
     backgroundColor: kitColours.white,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderColor: palette.greenStrong,
     backgroundColor: kitColours.chosenRowGreen,
   },
-  title: { fontSize: 16, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  detail: { fontSize: 13, lineHeight: 18, color: palette.muted },
+  title: { fontSize: typeSize.control, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  detail: { fontSize: typeSize.small, lineHeight: 18, color: palette.muted },
 });

@@ -12,7 +12,7 @@ import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/component
 import { touchStyles } from '@/components/form/touch';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
@@ -113,28 +113,39 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
   column: { width: '100%', maxWidth: 560 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  brandName: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '700', color: palette.ink },
+  brandName: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: typeSize.heading,
+    fontWeight: '700',
+    color: palette.ink,
+  },
   // The bordered link keeps its size inside a full touch area.
   signInTarget: { ...touchStyles.target, marginVertical: -7 },
   signIn: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  signInText: { fontSize: 14, fontWeight: '700', color: palette.green },
+  signInText: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
   eyebrow: {
-    fontSize: 13,
+    fontSize: typeSize.small,
     fontWeight: '700',
     letterSpacing: 0.4,
     color: palette.greenStrong,
     marginBottom: 6,
   },
-  title: { fontSize: 26, fontWeight: '700', color: palette.ink, marginBottom: 8 },
-  subtitle: { fontSize: 15, lineHeight: 22, color: palette.muted, marginBottom: 18 },
-  choiceLabel: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 10 },
+  title: { fontSize: typeSize.display, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  subtitle: {
+    fontSize: typeSize.bodyLarge,
+    lineHeight: 22,
+    color: palette.muted,
+    marginBottom: 18,
+  },
+  choiceLabel: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 10 },
   choices: { flexDirection: 'row', gap: 12 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 18 },
-  pendingNote: { fontSize: 14, lineHeight: 20, color: palette.muted },
+  pendingNote: { fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
 });

@@ -10,7 +10,7 @@ import { Field, Message, PinField, PrimaryButton, palette } from '@/components/f
 import { touchStyles } from '@/components/form/touch';
 import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { ProfileFields } from '@/components/student-details';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 import { EMAIL_MAX_LENGTH, registrationWording, type RegistrationField } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 14,
+    borderRadius: radius.button,
     paddingHorizontal: 14,
     paddingTop: 14,
     marginBottom: 16,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   tick: {
     width: 24,
     height: 24,
-    borderRadius: 6,
+    borderRadius: radius.tick,
     borderWidth: 2,
     borderColor: palette.border,
     backgroundColor: kitColours.white,
@@ -126,15 +126,20 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   ticked: { borderColor: palette.greenStrong },
-  tickMark: { color: palette.green, fontSize: 15, fontWeight: '700', lineHeight: 18 },
-  consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.ink },
+  tickMark: {
+    color: palette.green,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '700',
+    lineHeight: 18,
+  },
+  consentText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: palette.ink },
   signInLine: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 4,
   },
-  signInText: { fontSize: 14, color: palette.muted },
+  signInText: { fontSize: typeSize.body, color: palette.muted },
   linkTarget: { ...touchStyles.target, paddingHorizontal: 4 },
-  link: { fontSize: 14, fontWeight: '700', color: palette.green },
+  link: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
 });

@@ -17,7 +17,7 @@ import {
 import { Message, palette, VerificationCodeField } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
-import { kitColours } from '@/theme';
+import { kitColours, radius, typeSize } from '@/theme';
 
 import { sendButtonLabel } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -123,22 +123,22 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 14,
+    borderRadius: radius.button,
     padding: 14,
     marginBottom: 16,
   },
-  label: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  hint: { fontSize: 13, lineHeight: 18, color: palette.muted, marginBottom: 12 },
+  label: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 4 },
+  hint: { fontSize: typeSize.small, lineHeight: 18, color: palette.muted, marginBottom: 12 },
   send: {
     minHeight: MIN_TOUCH_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: palette.greenStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 14,
     marginBottom: 12,
   },
-  sendText: { color: kitColours.white, fontSize: 15, fontWeight: '700' },
+  sendText: { color: kitColours.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
   codeInput: {
     flex: 1,
@@ -147,25 +147,25 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: kitColours.white,
     paddingHorizontal: 14,
-    fontSize: 17,
+    fontSize: typeSize.subtitle,
     letterSpacing: 2,
     color: palette.ink,
   },
   confirm: {
     minWidth: 104,
     minHeight: MIN_TOUCH_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: palette.greenStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  confirmText: { color: palette.green, fontSize: 15, fontWeight: '700' },
+  confirmText: { color: palette.green, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   linkTarget: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  link: { color: palette.green, fontSize: 14, fontWeight: '700', paddingVertical: 4 },
+  link: { color: palette.green, fontSize: typeSize.body, fontWeight: '700', paddingVertical: 4 },
   inactive: { opacity: 0.5 },
 });

@@ -6,7 +6,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
-import { kitColours, palette } from '@/theme';
+import { kitColours, palette, typeSize } from '@/theme';
 
 import { useStartUp } from './useStartUp';
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kitColours.white,
   },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '700', color: palette.ink },
+  title: { marginTop: 16, fontSize: typeSize.large, fontWeight: '700', color: palette.ink },
   spinner: { marginTop: 24 },
 });

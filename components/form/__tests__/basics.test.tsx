@@ -7,7 +7,7 @@ import { Card } from '@/components/form/Card';
 import { Field } from '@/components/form/Field';
 import { Message, type MessageKind } from '@/components/form/Message';
 import { LinkButton } from '@/components/form/LinkButton';
-import { PrimaryButton } from '@/components/form/PrimaryButton';
+import { PrimaryButton, type ButtonVariant } from '@/components/form/PrimaryButton';
 import { SecondaryButton } from '@/components/form/SecondaryButton';
 
 /** The nearest host view that holds this element. */
@@ -108,11 +108,11 @@ describe('PrimaryButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it.each<[string, { danger?: boolean; tone?: 'green' | 'blue' }, string]>([
+  it.each<[string, { variant?: ButtonVariant }, string]>([
     ['the green fill by default', {}, '#7EA644'],
-    ['the blue fill with tone "blue"', { tone: 'blue' }, '#3157D5'],
-    ['the danger fill with danger', { danger: true }, '#B42318'],
-    ['the danger fill with danger and tone "blue"', { danger: true, tone: 'blue' }, '#B42318'],
+    ['the green fill with variant "green"', { variant: 'green' }, '#7EA644'],
+    ['the blue fill with variant "blue"', { variant: 'blue' }, '#3157D5'],
+    ['the danger fill with variant "danger"', { variant: 'danger' }, '#B42318'],
   ])('has %s', (_case, props, fill) => {
     render(<PrimaryButton label="Delete" onPress={() => {}} {...props} />);
     expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: fill });
