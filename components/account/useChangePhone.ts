@@ -18,12 +18,7 @@
 import { useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import {
-  pinErrorMessage,
-  renewSessionWithPin,
-  SignInRequiredError,
-  withSession,
-} from '@/device/session';
+import { renewOrSignInAgain, withSession } from '@/device/session';
 import { clearSessionToken } from '@/device/store';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
@@ -54,17 +49,10 @@ export type ChangePhoneState = PhoneCountries &
  * (a wrong PIN included) is raised with its PIN message.
  */
 async function provePin(pin: string): Promise<boolean> {
-  try {
-    await renewSessionWithPin(pin);
-    return true;
-  } catch (failure) {
-    if (failure instanceof SignInRequiredError) {
-      await clearSessionToken().catch(() => undefined);
-      replace('/login');
-      return false;
-    }
-    throw new Error(pinErrorMessage(failure));
-  }
+  if ((await renewOrSignInAgain(pin)) === 'renewed') return true;
+  await clearSessionToken().catch(() => undefined);
+  replace('/login');
+  return false;
 }
 
 /** The change-of-number screen's state and actions. */
