@@ -1,7 +1,8 @@
 import { act, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { renderRoute } from '@/test/render';
 
 import FingerprintRoute from '@/app/fingerprint';
 import { loginStudent, logoutStudent } from '@/service/endpoints';
@@ -46,7 +47,7 @@ beforeEach(() => {
 
 /** Opens the screen from home, as the account menu does. */
 async function openFromHome() {
-  renderRouter(routes, { initialUrl: '/home' });
+  renderRoute('/home', routes);
   await act(async () => router.push('/fingerprint'));
 }
 
@@ -159,7 +160,7 @@ describe('the biometric sign-in screen', () => {
   });
 
   it('opened with nothing to go back to, lands on the home screen once turned on', async () => {
-    renderRouter(routes, { initialUrl: '/fingerprint' });
+    renderRoute('/fingerprint', routes);
     await act(async () => {});
 
     await turnOnWith('123456');

@@ -1,8 +1,9 @@
 import { router, useRouter, type RoutePath } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
 import { act } from 'react';
 import { Text } from 'react-native';
+import { renderRoute } from '@/test/render';
 
 import { FormScreen } from '@/components/form/FormScreen';
 import { PrimaryButton } from '@/components/form/PrimaryButton';
@@ -26,16 +27,14 @@ function routes(backTo?: RoutePath, subtitle?: string) {
 }
 
 async function openFormFromHome(backTo?: RoutePath) {
-  renderRouter(routes(backTo), { initialUrl: '/home' });
+  renderRoute('/home', routes(backTo));
   await userEvent.press(screen.getByRole('button', { name: 'Change PIN' }));
   expect(screen).toHavePathname('/change-pin');
 }
 
 describe('FormScreen', () => {
   it('shows its title, its children and a back control', () => {
-    renderRouter(routes(undefined, 'Choose a new 4- or 6-digit PIN.'), {
-      initialUrl: '/change-pin',
-    });
+    renderRoute('/change-pin', routes(undefined, 'Choose a new 4- or 6-digit PIN.'));
     expect(screen.getByRole('heading', { name: 'Change PIN' })).toBeOnTheScreen();
     expect(screen.getByText('Choose a new 4- or 6-digit PIN.')).toBeOnTheScreen();
     expect(screen.getByText('PIN fields')).toBeOnTheScreen();
@@ -43,7 +42,7 @@ describe('FormScreen', () => {
   });
 
   it.each([[''], [undefined]])('with the subtitle %j shows no subtitle line', (subtitle) => {
-    renderRouter(routes(undefined, subtitle), { initialUrl: '/change-pin' });
+    renderRoute('/change-pin', routes(undefined, subtitle));
     const heading = screen.getByRole('heading', { name: 'Change PIN' });
     expect(heading.parent?.parent?.children).toHaveLength(1);
   });
@@ -56,7 +55,7 @@ describe('FormScreen', () => {
   });
 
   it('with backTo naming the screen below goes back to it, leaving one copy', async () => {
-    renderRouter(routes('/profile'), { initialUrl: '/home' });
+    renderRoute('/home', routes('/profile'));
     act(() => router.push('/profile'));
     act(() => router.push('/change-pin'));
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,5 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { renderRoute } from '@/test/render';
 
 import { AccountMenu, type AccountMenuProps } from '@/components/home/AccountMenu';
 import { settleFakeTimers } from '@/test/async';
@@ -21,7 +22,7 @@ beforeEach(() => {
 
 async function showMenuHost(overrides: Partial<AccountMenuProps> = {}) {
   props = { ...props, ...overrides };
-  renderRouter({ ...otherRoutes, home: () => <AccountMenu {...props} /> }, { initialUrl: '/home' });
+  renderRoute('/home', { ...otherRoutes, home: () => <AccountMenu {...props} /> });
   await settleFakeTimers();
 }
 

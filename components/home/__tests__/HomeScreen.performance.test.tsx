@@ -5,7 +5,8 @@
  * counts the card's redraws.
  */
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { renderRoute } from '@/test/render';
 
 import HomeRoute from '@/app/home';
 import { getMobileBlogs, getMobileStudent, setMobileFavourite } from '@/service/endpoints';
@@ -67,7 +68,7 @@ beforeEach(() => {
 
 async function showHome(feed: MobileBlog[]) {
   jest.mocked(getMobileBlogs).mockResolvedValue(feed);
-  const view = renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: '/home' });
+  const view = renderRoute('/home', { ...otherRoutes, home: HomeRoute });
   await settleFakeTimers();
   fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },

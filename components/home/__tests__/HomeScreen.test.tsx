@@ -1,7 +1,8 @@
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
+import { renderRoute } from '@/test/render';
 
 import HomeRoute from '@/app/home';
 import {
@@ -80,7 +81,7 @@ beforeEach(() => {
 
 /** Opens "/home" (with `query`), lets the first load end and lays out the feed area. */
 async function showHome(query = '') {
-  renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: `/home${query}` });
+  renderRoute(`/home${query}`, { ...otherRoutes, home: HomeRoute });
   await settleFakeTimers();
   fireEvent(screen.getByTestId('home-feed-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 700 } },
@@ -618,7 +619,7 @@ describe('sign-out', () => {
 
   it('without a stored session on load leaves for /login without signedOut', async () => {
     fakeSecureStore.reset();
-    renderRouter({ ...otherRoutes, home: HomeRoute }, { initialUrl: '/home' });
+    renderRoute('/home', { ...otherRoutes, home: HomeRoute });
     await settleFakeTimers();
     // The stand-in lists any parameters it was given; it was given none.
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();

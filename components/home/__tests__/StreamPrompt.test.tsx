@@ -1,5 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
+import { renderRoute } from '@/test/render';
 
 import { StreamPrompt } from '@/components/home/StreamPrompt';
 
@@ -8,10 +9,7 @@ import { otherRoutes } from './homeFixtures';
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
 
 function showPrompt(classLevel?: string) {
-  renderRouter(
-    { ...otherRoutes, home: () => <StreamPrompt classLevel={classLevel} /> },
-    { initialUrl: '/home' },
-  );
+  renderRoute('/home', { ...otherRoutes, home: () => <StreamPrompt classLevel={classLevel} /> });
 }
 
 describe('the stream banner', () => {

@@ -1,7 +1,8 @@
 import { act, userEvent } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
+import { renderRoute } from '@/test/render';
 
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
@@ -90,7 +91,7 @@ const routes = {
 };
 
 async function openApp() {
-  renderRouter(routes, { initialUrl: '/' });
+  renderRoute('/', routes);
   await act(async () => {});
 }
 
@@ -122,7 +123,7 @@ describe('the lock gate', () => {
   it('covers the app in white until the first evaluation, then shows the lock in its place', async () => {
     signedInIdleFor(APP_LOCK_AFTER_MS);
     fakeSecureStore.pause();
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoute('/', routes);
 
     expect(screen.getByLabelText('Checking…')).toBeOnTheScreen();
     expect(lockTitle()).toBeNull();
@@ -142,7 +143,7 @@ describe('the lock gate', () => {
   it('hides the screens below from screen readers while the cover or the lock shows', async () => {
     signedInIdleFor(APP_LOCK_AFTER_MS);
     fakeSecureStore.pause();
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoute('/', routes);
     const below = () => screen.queryByText('Home feed');
     const belowAtAll = () => screen.queryByText('Home feed', { includeHiddenElements: true });
 
