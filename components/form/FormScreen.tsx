@@ -8,12 +8,11 @@
 import { useRouter, type RoutePath } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, typeSize } from '@/theme';
 
-import { KeyboardScrollView } from './KeyboardScrollView';
 import { kitColours, palette } from './palette';
+import { ScrollPage } from './ScrollPage';
 import { MIN_TOUCH_SIZE } from './touch';
 import { useReturnTo } from './useReturnTo';
 
@@ -41,36 +40,30 @@ export function FormScreen({ title, subtitle, backTo, refreshControl, children }
     else router.back();
   };
   return (
-    <SafeAreaView style={styles.page}>
-      <KeyboardScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <View style={styles.column}>
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              aria-label="Back"
-              onPress={goBack}
-              style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
-            >
-              <Text style={styles.backGlyph}>‹</Text>
-            </Pressable>
-            <View style={styles.titles}>
-              <Text role="heading" style={styles.title}>
-                {title}
-              </Text>
-              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-            </View>
-          </View>
-          {children}
+    <ScrollPage maxWidth={720} contentStyle={styles.content} refreshControl={refreshControl}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={goBack}
+          style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
+        >
+          <Text style={styles.backGlyph}>‹</Text>
+        </Pressable>
+        <View style={styles.titles}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
-      </KeyboardScrollView>
-    </SafeAreaView>
+      </View>
+      {children}
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kitColours.white },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 720 },
+  content: { paddingHorizontal: 18, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, marginBottom: 18 },
   back: {
     width: MIN_TOUCH_SIZE,

@@ -7,6 +7,7 @@ export { DISABLED_OPACITY, SWITCH_COLOURS, palette, type Tone } from './palette'
 export { Card, type CardProps } from './Card';
 export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { FormScreen, type FormScreenProps } from './FormScreen';
+export { ScrollPage, type ScrollPageProps } from './ScrollPage';
 export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';

@@ -8,12 +8,11 @@
  */
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import {
   InlineError,
-  KeyboardScrollView,
+  ScrollPage,
   LinkButton,
   PinField,
   PrimaryButton,
@@ -67,76 +66,60 @@ export function LockScreen({ onDone }: LockScreenProps) {
       aria-modal
       aria-labelledby={TITLE_ID}
     >
-      <SafeAreaView style={styles.fill}>
-        <KeyboardScrollView
-          contentContainerStyle={styles.content}
-          keyboardDismissMode="interactive"
-          automaticallyAdjustKeyboardInsets
-        >
-          <View style={styles.column}>
-            <BrandHeader title={welcomeTitle(lock.studentName)} titleId={TITLE_ID} />
-            <Text style={styles.subtitle}>{SUBTITLE}</Text>
+      <ScrollPage maxWidth={520} contentStyle={styles.content}>
+        <BrandHeader title={welcomeTitle(lock.studentName)} titleId={TITLE_ID} />
+        <Text style={styles.subtitle}>{SUBTITLE}</Text>
 
-            {biometric ? (
-              <>
-                <PrimaryButton
-                  label={`Sign in with ${biometric.phrase}`}
-                  onPress={lock.unlockWithBiometrics}
-                  disabled={busy}
-                />
-                <Text style={styles.or}>or use your PIN</Text>
-              </>
-            ) : null}
-
-            <PinField
-              label="PIN"
-              value={lock.pin}
-              onChangeText={lock.setPin}
-              editable={!busy}
-              aria-disabled={busy}
-              current
-              onSubmit={lock.unlockWithPin}
-              placeholder="4 or 6 digits"
-              autoFocus
-            />
-
-            <InlineError text={lock.message} />
-
-            {biometric ? (
-              <SecondaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
-            ) : (
-              <PrimaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
-            )}
-
-            <LinkButton
-              label={leaveLabel('/forgot-pin', 'Forgot PIN?')}
+        {biometric ? (
+          <>
+            <PrimaryButton
+              label={`Sign in with ${biometric.phrase}`}
+              onPress={lock.unlockWithBiometrics}
               disabled={busy}
-              onPress={() => lock.leave('/forgot-pin')}
             />
-            <View style={styles.divider} />
-            <LinkButton
-              label={leaveLabel('/login', 'Not you? Sign out')}
-              disabled={busy}
-              onPress={() => lock.leave('/login')}
-            />
-          </View>
-        </KeyboardScrollView>
-      </SafeAreaView>
+            <Text style={styles.or}>or use your PIN</Text>
+          </>
+        ) : null}
+
+        <PinField
+          label="PIN"
+          value={lock.pin}
+          onChangeText={lock.setPin}
+          editable={!busy}
+          aria-disabled={busy}
+          current
+          onSubmit={lock.unlockWithPin}
+          placeholder="4 or 6 digits"
+          autoFocus
+        />
+
+        <InlineError text={lock.message} />
+
+        {biometric ? (
+          <SecondaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
+        ) : (
+          <PrimaryButton label="Sign in" busy={busy} onPress={lock.unlockWithPin} />
+        )}
+
+        <LinkButton
+          label={leaveLabel('/forgot-pin', 'Forgot PIN?')}
+          disabled={busy}
+          onPress={() => lock.leave('/forgot-pin')}
+        />
+        <View style={styles.divider} />
+        <LinkButton
+          label={leaveLabel('/login', 'Not you? Sign out')}
+          disabled={busy}
+          onPress={() => lock.leave('/login')}
+        />
+      </ScrollPage>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { backgroundColor: kitColours.white, elevation: 24 },
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 22,
-    paddingVertical: 32,
-  },
-  column: { width: '100%', maxWidth: 520 },
+  content: { justifyContent: 'center', paddingHorizontal: 22, paddingVertical: 32 },
   subtitle: {
     color: palette.muted,
     fontSize: typeSize.bodyLarge,

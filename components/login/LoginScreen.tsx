@@ -2,12 +2,10 @@
  * The login screen: the logo, the greeting and one of the two
  * sign-in forms, in a keyboard-aware column at most 520 wide.
  */
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { BrandHeader } from '@/components/BrandHeader';
-import { KeyboardScrollView } from '@/components/form';
-import { kitColours } from '@/theme';
+import { ScrollPage } from '@/components/form';
 
 import { BiometricSignInForm, PinSignInForm } from './LoginForms';
 import { useLoginScreen } from './useLoginScreen';
@@ -21,27 +19,18 @@ export type LoginScreenProps = {
 export function LoginScreen({ signedOut }: LoginScreenProps) {
   const login = useLoginScreen(signedOut);
   return (
-    <SafeAreaView style={styles.fill}>
-      <KeyboardScrollView
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="interactive"
-        automaticallyAdjustKeyboardInsets
-      >
-        <View style={styles.column}>
-          <BrandHeader title="Welcome back" />
-          {login.form === 'biometric' ? (
-            <BiometricSignInForm login={login} />
-          ) : (
-            <PinSignInForm login={login} />
-          )}
-        </View>
-      </KeyboardScrollView>
-    </SafeAreaView>
+    <ScrollPage maxWidth={520} contentStyle={styles.content} columnStyle={styles.column}>
+      <BrandHeader title="Welcome back" />
+      {login.form === 'biometric' ? (
+        <BiometricSignInForm login={login} />
+      ) : (
+        <PinSignInForm login={login} />
+      )}
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: kitColours.white },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 22, paddingVertical: 32 },
-  column: { flexGrow: 1, width: '100%', maxWidth: 520 },
+  content: { paddingHorizontal: 22, paddingVertical: 32 },
+  column: { flexGrow: 1 },
 });

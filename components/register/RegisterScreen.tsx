@@ -6,13 +6,12 @@
  */
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Card, KeyboardScrollView, PhoneNumberField, palette } from '@/components/form';
+import { Card, ScrollPage, PhoneNumberField, palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
-import { kitColours, radius, typeSize } from '@/theme';
+import { radius, typeSize } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
@@ -32,86 +31,75 @@ export function RegisterScreen() {
   const wording = registrationWording(accountType);
 
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
-      <KeyboardScrollView
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="interactive"
-        automaticallyAdjustKeyboardInsets
-      >
-        <View style={styles.column}>
-          <View style={styles.brand}>
-            <Logo size={44} />
-            <Text style={styles.brandName}>Quillora</Text>
-            <Pressable
-              role="button"
-              aria-label="Sign in"
-              onPress={() => router.replace('/login')}
-              style={styles.signInTarget}
-            >
-              <View style={styles.signIn}>
-                <Text style={styles.signInText}>Sign in</Text>
-              </View>
-            </Pressable>
+    <ScrollPage maxWidth={560} contentStyle={styles.content}>
+      <View style={styles.brand}>
+        <Logo size={44} />
+        <Text style={styles.brandName}>Quillora</Text>
+        <Pressable
+          role="button"
+          aria-label="Sign in"
+          onPress={() => router.replace('/login')}
+          style={styles.signInTarget}
+        >
+          <View style={styles.signIn}>
+            <Text style={styles.signInText}>Sign in</Text>
           </View>
-          <Text style={styles.eyebrow}>{wording.heading}</Text>
-          <Text role="heading" style={styles.title}>
-            Create your Tessomar account
-          </Text>
-          <Text style={styles.subtitle}>{wording.subtitle}</Text>
-          <Card>
-            <Text nativeID={CHOICE_LABEL_ID} style={styles.choiceLabel}>
-              I’m registering as
-            </Text>
-            <View role="radiogroup" aria-labelledby={CHOICE_LABEL_ID} style={styles.choices}>
-              <AccountChoice
-                title="Student"
-                detail="I’m registering for myself"
-                selected={accountType === 'student'}
-                onPress={() => registration.chooseAccountType('student')}
-              />
-              <AccountChoice
-                title="Parent"
-                detail="I’m registering for my child"
-                selected={accountType === 'parent'}
-                onPress={() => registration.chooseAccountType('parent')}
-              />
-            </View>
-            {accountType !== '' ? (
-              <>
-                <View style={styles.divider} />
-                <PhoneNumberField
-                  label={wording.phoneLabel}
-                  placeholder={wording.phonePlaceholder}
-                  country={registration.phoneCountry}
-                  callingCode={registration.callingCode}
-                  countries={registration.countryChoices}
-                  number={registration.phoneNumber}
-                  onCountryChange={registration.setPhoneCountry}
-                  onNumberChange={registration.setPhoneNumber}
-                  disabled={busy || verified}
-                />
-                <VerificationBox registration={registration} />
-                {verified ? (
-                  <RegistrationDetails registration={registration} refFor={fields.refFor} />
-                ) : (
-                  <Text style={styles.pendingNote}>
-                    The rest of the registration form will appear after the mobile number is
-                    verified.
-                  </Text>
-                )}
-              </>
-            ) : null}
-          </Card>
+        </Pressable>
+      </View>
+      <Text style={styles.eyebrow}>{wording.heading}</Text>
+      <Text role="heading" style={styles.title}>
+        Create your Tessomar account
+      </Text>
+      <Text style={styles.subtitle}>{wording.subtitle}</Text>
+      <Card>
+        <Text nativeID={CHOICE_LABEL_ID} style={styles.choiceLabel}>
+          I’m registering as
+        </Text>
+        <View role="radiogroup" aria-labelledby={CHOICE_LABEL_ID} style={styles.choices}>
+          <AccountChoice
+            title="Student"
+            detail="I’m registering for myself"
+            selected={accountType === 'student'}
+            onPress={() => registration.chooseAccountType('student')}
+          />
+          <AccountChoice
+            title="Parent"
+            detail="I’m registering for my child"
+            selected={accountType === 'parent'}
+            onPress={() => registration.chooseAccountType('parent')}
+          />
         </View>
-      </KeyboardScrollView>
-    </SafeAreaView>
+        {accountType !== '' ? (
+          <>
+            <View style={styles.divider} />
+            <PhoneNumberField
+              label={wording.phoneLabel}
+              placeholder={wording.phonePlaceholder}
+              country={registration.phoneCountry}
+              callingCode={registration.callingCode}
+              countries={registration.countryChoices}
+              number={registration.phoneNumber}
+              onCountryChange={registration.setPhoneCountry}
+              onNumberChange={registration.setPhoneNumber}
+              disabled={busy || verified}
+            />
+            <VerificationBox registration={registration} />
+            {verified ? (
+              <RegistrationDetails registration={registration} refFor={fields.refFor} />
+            ) : (
+              <Text style={styles.pendingNote}>
+                The rest of the registration form will appear after the mobile number is verified.
+              </Text>
+            )}
+          </>
+        ) : null}
+      </Card>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kitColours.white },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20 },
-  column: { width: '100%', maxWidth: 560 },
+  content: { paddingHorizontal: 18, paddingVertical: 20 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   brandName: {
     flex: 1,
