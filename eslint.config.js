@@ -69,6 +69,10 @@ module.exports = defineConfig([
             ...nativePackages.map((name) => ({ name, message: adaptersMessage })),
             { name: 'react-native', importNames: nativeFacilities, message: adaptersMessage },
           ],
+          // The adapters may take single modules of a package; nothing else may.
+          patterns: [
+            { group: nativePackages.map((name) => `${name}/*`), message: adaptersMessage },
+          ],
         },
       ],
     },

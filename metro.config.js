@@ -1,12 +1,27 @@
 // Metro: Expo's defaults, with inline requires, so a module is evaluated when
 // it is first used instead of when the bundle starts. A cold start then runs
 // only the code of the first screen.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// FlashList's compiled code calls ten of tslib's forty-odd helpers; it gets a
+// module with those ten (lib/tslibSubset.js, copied from tslib) instead of the
+// whole library. Every other package resolves tslib as usual.
+const flashListFolder = path.join('node_modules', '@shopify', 'flash-list', '');
+const tslibSubset = path.join(__dirname, 'lib', 'tslibSubset.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib' && context.originModulePath.includes(flashListFolder)) {
+    return { type: 'sourceFile', filePath: tslibSubset };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The EXPO_PUBLIC_* settings are written into the code when a module is
 // transformed, and Metro keeps transformed modules between runs under a key

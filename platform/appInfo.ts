@@ -1,7 +1,9 @@
 /** The one door to application, build and device information. */
 import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
+// The device module's native side, for its one constant the app reads: the
+// package entry also computes some twenty device constants when it loads.
+import ExpoDevice from 'expo-device/build/ExpoDevice';
 
 /** The platform the app reports to the service and names biometrics for. */
 export const platformName = 'android';
@@ -27,7 +29,7 @@ export function pushProjectId(): string | null {
 
 /** True on a real phone, false on an emulator. */
 export function isPhysicalDevice(): boolean {
-  return Device.isDevice;
+  return Boolean((ExpoDevice as { isDevice?: boolean }).isDevice);
 }
 
 /** True inside the platform's generic client app (Expo Go) rather than our own build. */

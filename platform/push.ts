@@ -5,7 +5,30 @@
  * small shapes below, so the rest of the app never sees the library's types.
  * Subscriptions return a function that removes them.
  */
-import * as Notifications from 'expo-notifications';
+// Each function comes from its own module of the library: the package entry
+// would also load scheduling, badges, categories, topics and background tasks,
+// none of which the app uses. Types are read from the entry (erased at build).
+import type {
+  DevicePushToken as LibraryDevicePushToken,
+  Notification,
+  NotificationPermissionsStatus,
+  NotificationResponse,
+} from 'expo-notifications';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponseAsync,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler as setLibraryHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener as addLibraryTokenListener } from 'expo-notifications/build/TokenEmitter';
 
 /** The data record a push notification carries (the sender's payload). */
 export type NotificationData = Record<string, unknown>;
@@ -53,18 +76,18 @@ export type PushPermission = {
 
 export type Unsubscribe = () => void;
 
-function dataOf(notification: Notifications.Notification): NotificationData | undefined {
+function dataOf(notification: Notification): NotificationData | undefined {
   const data: unknown = notification.request?.content?.data;
   return data !== null && typeof data === 'object' && !Array.isArray(data)
     ? (data as NotificationData)
     : undefined;
 }
 
-function opened(response: Notifications.NotificationResponse): OpenedNotification {
+function opened(response: NotificationResponse): OpenedNotification {
   return { actionIdentifier: response.actionIdentifier, data: dataOf(response.notification) };
 }
 
-function permission(answer: Notifications.NotificationPermissionsStatus): PushPermission {
+function permission(answer: NotificationPermissionsStatus): PushPermission {
   const iosStatus = answer.ios?.status;
   const status: PushPermissionStatus =
     answer.status === 'granted' || answer.status === 'denied' ? answer.status : 'undetermined';
@@ -73,18 +96,18 @@ function permission(answer: Notifications.NotificationPermissionsStatus): PushPe
     canAskAgain: answer.canAskAgain,
     status,
     provisional:
-      iosStatus === Notifications.IosAuthorizationStatus.PROVISIONAL ||
-      iosStatus === Notifications.IosAuthorizationStatus.EPHEMERAL,
+      iosStatus === IosAuthorizationStatus.PROVISIONAL ||
+      iosStatus === IosAuthorizationStatus.EPHEMERAL,
   };
 }
 
 /** Installs (or, with null, removes) the foreground presentation rule. */
 export function setNotificationHandler(rule: PresentationRule | null): void {
   if (!rule) {
-    Notifications.setNotificationHandler(null);
+    setLibraryHandler(null);
     return;
   }
-  Notifications.setNotificationHandler({
+  setLibraryHandler({
     handleNotification: async (notification) => {
       const answer = await rule({
         identifier: notification.request.identifier,
@@ -104,7 +127,7 @@ export function setNotificationHandler(rule: PresentationRule | null): void {
 export function addNotificationResponseListener(
   listener: (response: OpenedNotification) => void,
 ): Unsubscribe {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+  const subscription = addNotificationResponseReceivedListener((response) =>
     listener(opened(response)),
   );
   return () => subscription.remove();
@@ -112,36 +135,36 @@ export function addNotificationResponseListener(
 
 /** Calls `listener` each time the platform issues a new device push token. */
 export function addPushTokenListener(listener: (token: DevicePushToken) => void): Unsubscribe {
-  const subscription = Notifications.addPushTokenListener((token) => listener(token));
+  const subscription = addLibraryTokenListener((token) => listener(token));
   return () => subscription.remove();
 }
 
 /** The last notification the user opened (the one that launched the app), or null. */
 export async function getLastNotificationResponse(): Promise<OpenedNotification | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
+  const response = await getLastNotificationResponseAsync();
   return response ? opened(response) : null;
 }
 
 /** Forgets the last opened notification, so it is not reported again. */
 export function clearLastNotificationResponse(): Promise<void> {
-  return Notifications.clearLastNotificationResponseAsync();
+  return clearLastNotificationResponseAsync();
 }
 
 /** The current permission state; never shows a dialog. */
 export async function getPermissions(): Promise<PushPermission> {
-  return permission(await Notifications.getPermissionsAsync());
+  return permission(await getPermissionsAsync());
 }
 
 /** Shows the system permission dialog (when the system still may) and gives its answer. */
 export async function requestPermissions(): Promise<PushPermission> {
-  return permission(await Notifications.requestPermissionsAsync());
+  return permission(await requestPermissionsAsync());
 }
 
 /** Creates or updates a notification channel with the system's default importance. */
 export async function setNotificationChannel(id: string, name: string): Promise<void> {
-  await Notifications.setNotificationChannelAsync(id, {
+  await setNotificationChannelAsync(id, {
     name,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 }
 
@@ -154,10 +177,10 @@ export async function getPushToken(options: {
   projectId: string;
   devicePushToken?: DevicePushToken;
 }): Promise<string> {
-  const token = await Notifications.getExpoPushTokenAsync({
+  const token = await getExpoPushTokenAsync({
     projectId: options.projectId,
     ...(options.devicePushToken
-      ? { devicePushToken: options.devicePushToken as Notifications.DevicePushToken }
+      ? { devicePushToken: options.devicePushToken as LibraryDevicePushToken }
       : {}),
   });
   if (typeof token?.data !== 'string' || !token.data) {

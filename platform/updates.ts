@@ -4,11 +4,14 @@
  * reads whether the service runs in this build, whether a downloaded update
  * waits for a restart, and asks for that restart.
  */
-import * as Updates from 'expo-updates';
+// The two modules the app uses, not the package entry (which adds only
+// re-exports and types).
+import { isEnabled as updatesEnabled, reloadAsync } from 'expo-updates/build/Updates';
+import { useUpdates } from 'expo-updates/build/UseUpdates';
 
 /** True when over-the-air updates run in this build (false in development and generic-client builds). */
 export function isEnabled(): boolean {
-  return Updates.isEnabled;
+  return updatesEnabled;
 }
 
 /**
@@ -16,10 +19,10 @@ export function isEnabled(): boolean {
  * shows again whenever the service reports a change.
  */
 export function useUpdatePending(): boolean {
-  return Updates.useUpdates().isUpdatePending;
+  return useUpdates().isUpdatePending;
 }
 
 /** Restarts the app with the downloaded update. Fails when the service cannot restart. */
 export function reload(): Promise<void> {
-  return Updates.reloadAsync();
+  return reloadAsync();
 }
