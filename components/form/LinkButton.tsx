@@ -1,9 +1,18 @@
 /**
- * A text link with the button role for the side roads of a form ("Forgot
- * PIN?", "Not you? Sign out"): bold green text, centred, with a generous
- * touch area, drawn at half opacity and ignoring presses while disabled.
+ * Buttons drawn as their text: `TextButton`, named by its text and drawn at
+ * half opacity, ignoring presses, while disabled, in the look its screen
+ * gives it; and `LinkButton`, the kit's text link for the side roads of a form
+ * ("Forgot PIN?", "Not you? Sign out"): bold green text, centred, with a
+ * generous touch area.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { typeSize } from '@/theme';
 
@@ -18,8 +27,21 @@ export type LinkButtonProps = {
   disabled?: boolean;
 };
 
-/** The centred text link of the kit. */
-export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps) {
+export type TextButtonProps = LinkButtonProps & {
+  /** The button's box. */
+  style: StyleProp<ViewStyle>;
+  /** The look of its text. */
+  textStyle: StyleProp<TextStyle>;
+};
+
+/** A button that is its text, in the screen's own look. */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  style,
+  textStyle,
+}: TextButtonProps) {
   return (
     <Pressable
       role="button"
@@ -27,11 +49,16 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.link, disabled ? styles.inactive : null]}
+      style={[style, disabled ? styles.inactive : null]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
+}
+
+/** The centred text link of the kit. */
+export function LinkButton(props: LinkButtonProps) {
+  return <TextButton {...props} style={styles.link} textStyle={styles.label} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ export { ScrollPage, type ScrollPageProps } from './ScrollPage';
 export { Field, type FieldProps } from './Field';
 export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
-export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { LinkButton, TextButton, type LinkButtonProps, type TextButtonProps } from './LinkButton';
 export { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS, PHONE_NUMBER_HINTS } from './inputHints';
 export { switchState, toggleState } from './toggleState';
 export { Message, type MessageKind, type MessageProps } from './Message';

@@ -4,17 +4,9 @@
  * code is pending, the box's notice and error, and the way back to entering
  * the number. It owns nothing; the screen passes every value and action.
  */
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Message, palette, VerificationCodeField } from '@/components/form';
+import { Message, palette, TextButton, VerificationCodeField } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import { kitColours, radius, typeSize } from '@/theme';
@@ -54,7 +46,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
       <Text style={styles.hint}>
         Verify this number before entering the remaining registration details.
       </Text>
-      <BoxButton
+      <TextButton
         label={sendLabel}
         disabled={sendDisabled}
         onPress={registration.sendCode}
@@ -71,7 +63,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
             onChangeText={registration.setCode}
             inlineStyle={styles.codeInput}
           />
-          <BoxButton
+          <TextButton
             label={confirmLabel}
             disabled={confirmDisabled}
             onPress={registration.verifyCode}
@@ -83,7 +75,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
       <Message kind="success">{registration.codeNotice}</Message>
       <Message>{registration.codeError}</Message>
       {pending || verified ? (
-        <BoxButton
+        <TextButton
           label="Change mobile number"
           disabled={busy}
           onPress={registration.changeNumber}
@@ -92,30 +84,6 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
         />
       ) : null}
     </View>
-  );
-}
-
-type BoxButtonProps = {
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  textStyle: StyleProp<TextStyle>;
-};
-
-/** A button of the box, named by its text and faded while disabled. */
-function BoxButton({ label, disabled, onPress, style, textStyle }: BoxButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[style, disabled ? styles.inactive : null]}
-    >
-      <Text style={textStyle}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -167,5 +135,4 @@ const styles = StyleSheet.create({
   confirmText: { color: palette.green, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   linkTarget: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   link: { color: palette.green, fontSize: typeSize.body, fontWeight: '700', paddingVertical: 4 },
-  inactive: { opacity: 0.5 },
 });
