@@ -1,13 +1,19 @@
 // Metro: Expo's defaults, with inline requires, so a module is evaluated when
 // it is first used instead of when the bundle starts. A cold start then runs
 // only the code of the first screen.
+//
+// Imports and exports become CommonJS through Babel, as in React Native's own
+// template and as the unit tests run them, instead of through Metro's
+// live-binding transform, which gives every exported constant of every module
+// (the app's and its packages') a getter of its own: about 50 KB less
+// JavaScript in the browser and 80 KB less bytecode.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
 // FlashList's compiled code calls ten of tslib's forty-odd helpers; it gets a
