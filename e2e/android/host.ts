@@ -529,6 +529,13 @@ export class AndroidApp {
     await pause(0);
   }
 
+  /** Flips a switch, as Android's switch reports a user's flip. */
+  async toggle(target: NativeNode | Query): Promise<void> {
+    const node = 'tag' in target ? (target as NativeNode) : await this.find(target as Query);
+    this.dispatch(node, 'topChange', { value: node.props.on !== true && node.props.value !== true });
+    await pause(0);
+  }
+
   /** The hardware back button, as Android's activity sends it. */
   async backPress(): Promise<void> {
     this.emitDeviceEvent('hardwareBackPress', undefined);
