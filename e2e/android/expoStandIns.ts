@@ -92,9 +92,16 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
 
   const modules: Record<string, Answers> = {
     ExponentConstants: {
-      manifest: JSON.stringify(device.constants.expoConfig),
+      manifest: JSON.stringify(
+        device.constants.executionEnvironment === 'storeClient'
+          ? { ...device.constants.expoConfig, hostUri: '127.0.0.1:8081' }
+          : device.constants.expoConfig,
+      ),
       executionEnvironment: device.constants.executionEnvironment,
-      ...(device.constants.executionEnvironment === 'storeClient' ? { appOwnership: 'expo' } : {}),
+      // The generic client serves the app from a development server and says so.
+      ...(device.constants.executionEnvironment === 'storeClient'
+        ? { appOwnership: 'expo', linkingUri: 'exp://127.0.0.1:8081/--/' }
+        : {}),
       sessionId: 'headless-session',
       statusBarHeight: device.insets.top,
       deviceName: 'Headless',

@@ -91,25 +91,36 @@ export async function serviceToken(account: { country: string; phone: string; pi
   return body.token;
 }
 
+// A promise of the app's that rejects with nobody waiting: a fault of the
+// running app (the vm context shares this process's promise tracking).
+const running = new Set<AndroidApp>();
+process.on('unhandledRejection', (reason) => {
+  for (const app of running) app.recordFault('unhandled-rejection', reason);
+});
+
 /** Starts the app on a phone set up as `setup` says. */
-export function launch(setup: DeviceSetup = {}): AndroidApp {
+export function launch(setup: DeviceSetup = {}, options: { genericClient?: boolean } = {}): AndroidApp {
   const device: Device = createDevice({
     ...setup,
     service: { origin: SERVICE_ORIGIN, answeredBy: api.url },
     expoConfig,
   });
-  return startAndroidApp({
+  const app = startAndroidApp({
     projectRoot: process.cwd(),
     bundlePath: bundlePath!,
     sourceAt: sourceOf,
+    genericClient: options.genericClient,
     modules,
     device,
   });
+  running.add(app);
+  return app;
 }
 
 /** Closes the app and fails on every fault the host recorded while it ran. */
 export function finish(app: AndroidApp): void {
   app.close();
+  running.delete(app);
   const missing = app.device.missingModules.filter((name) => !optionalModules.has(name));
   assert.deepEqual([...new Set(missing)], [], 'every native module the app asked for is in the Android app');
   assert.deepEqual(

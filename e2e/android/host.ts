@@ -38,6 +38,12 @@ export type AppFault = { kind: string; message: string };
 export type StartOptions = {
   projectRoot: string;
   bundlePath: string;
+  /**
+   * Run inside the platform's generic client app (Expo Go) instead of this
+   * app's own build: that client has its own module, which no package of
+   * this app declares, and reports its execution environment.
+   */
+  genericClient?: boolean;
   /** The source that generated a bundle position (1-based line, 0-based column, as stacks give them). */
   sourceAt: (line: number, column: number) => string;
   modules: AndroidModules;
@@ -69,10 +75,13 @@ export class AndroidApp {
   readonly expo: ExpoStandIns;
 
   private readonly sourceAt: StartOptions['sourceAt'];
+  private readonly genericClient: boolean;
 
   constructor(options: StartOptions) {
     this.device = options.device;
     this.sourceAt = options.sourceAt;
+    this.genericClient = options.genericClient === true;
+    if (this.genericClient) options.device.constants.executionEnvironment = 'storeClient';
     this.context = vm.createContext({});
     const realm = vm.runInContext('({ Promise, Object, Array, Uint8Array, ArrayBuffer, Error, JSON })', this.context) as RealmTools;
     this.expo = createExpoStandIns({
@@ -102,6 +111,11 @@ export class AndroidApp {
         fabric: true,
       });
     });
+  }
+
+  /** Records a fault seen outside the host (an unhandled rejection of the app's). */
+  recordFault(kind: string, error: unknown): void {
+    this.fault(kind, describe(error));
   }
 
   private fault(kind: string, message: string): void {
@@ -288,6 +302,10 @@ export class AndroidApp {
       SharedRef: new () => Record<string, unknown>;
     };
     const built = new Map<string, unknown>();
+    if (this.genericClient) {
+      // Expo Go's own module: the client's SDK version and project settings.
+      built.set('ExpoGo', { expoVersion: '57.0.0', projectConfig: {} });
+    }
     const moduleObject = (decl: ModuleDeclaration): unknown => {
       if (built.has(decl.name)) return built.get(decl.name);
       const target = new runtime.NativeModule();
@@ -348,6 +366,7 @@ export class AndroidApp {
       {
         get: (_target, name) => {
           if (typeof name !== 'string') return undefined;
+          if (built.has(name) && !modules.modules.has(name)) return built.get(name);
           const decl = modules.modules.get(name);
           if (!decl) {
             this.device.missingModules.push(name);
