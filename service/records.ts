@@ -5,7 +5,8 @@
  *
  * The guards never throw and never change what they check: a record that
  * passes is handed on as it came, fields this app does not know included
- * (the profile, for one, is sent back whole).
+ * (the profile, for one, is sent back whole). The bodies the app itself sends
+ * are plain types: nothing checks them.
  */
 import {
   type Checked,
