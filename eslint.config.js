@@ -3,6 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const nativePackages = [
   'expo-secure-store',
@@ -42,6 +43,30 @@ const noSizeLiterals = [
   },
 ];
 
+// The accessibility plugin's check that a touchable or a text input says what
+// it is counts `accessibilityLabel` as a name but not its alias `aria-label`,
+// which this app writes and react-native-web reads; here both count.
+const namedByAriaLabel = (element) =>
+  element.attributes.some(
+    (attribute) => attribute.type === 'JSXAttribute' && attribute.name.name === 'aria-label',
+  );
+const descriptorsRule = reactNativeA11y.rules['has-valid-accessibility-descriptors'];
+const accessibilityPlugin = {
+  ...reactNativeA11y,
+  rules: {
+    ...reactNativeA11y.rules,
+    'has-valid-accessibility-descriptors': {
+      meta: descriptorsRule.meta,
+      create(context) {
+        const report = (problem) => {
+          if (!namedByAriaLabel(problem.node)) context.report(problem);
+        };
+        return descriptorsRule.create(Object.create(context, { report: { value: report } }));
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -75,6 +100,22 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    plugins: { 'react-native-a11y': accessibilityPlugin },
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      // It asks for an `accessibilityHint` beside every `accessibilityLabel`. A
+      // hint is an optional extra that TalkBack reads after a pause, and
+      // react-native-web has no form of it; our controls are named by their
+      // text or `aria-label`.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      // It guards VoiceOver, which hides the touchables inside a view made one
+      // accessibility element. This app runs on Android, where TalkBack still
+      // reaches the buttons inside a card grouped for its summary role.
+      'react-native-a11y/no-nested-touchables': 'off',
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -39,7 +39,6 @@ import {
   type StudentQuery,
   isAndroidRelease,
   isCityEntry,
-  isListOf,
   isMobileBlog,
   isMobileStudent,
   isNotificationSettingsAnswer,
@@ -47,7 +46,6 @@ import {
   isPinResetChallenge,
   isQueryList,
   isQueryReadAnswer,
-  isRecord,
   isReferenceData,
   isRegistrationAnswer,
   isSignInAnswer,
@@ -56,6 +54,7 @@ import {
   isStudentQuery,
   isTextList,
 } from '@/service/records';
+import { type Check, isRecord, listOf } from '@/service/check';
 import { type ApiAnswer, request, unreadableAnswer } from '@/service/transport';
 
 export const BLOG_LIST_UNREADABLE_MESSAGE = 'Unable to read your blogs. Try again.';
@@ -119,9 +118,7 @@ export function logoutStudent(token: string, installationId?: string | null): Pr
  * True when `blogs` is a list of well-formed blog entries (an empty list
  * included). One bad entry refuses the whole list.
  */
-export function isBlogList(blogs: unknown): blogs is MobileBlog[] {
-  return isListOf(blogs, isMobileBlog);
-}
+export const isBlogList: Check<MobileBlog[]> = listOf(isMobileBlog);
 
 /** The student's blog feed, as it came; fails with status 502 when any entry is malformed. */
 export async function getMobileBlogs(token: string): Promise<MobileBlog[]> {
@@ -192,7 +189,7 @@ export async function getStates(country: string): Promise<StateEntry[]> {
     method: 'GET',
     expectOk: false,
   });
-  return checked(answer.states, (v) => isListOf(v, isStateEntry));
+  return checked(answer.states, listOf(isStateEntry));
 }
 
 /** The cities of a state. The locations service answers without `ok`. */
@@ -201,7 +198,7 @@ export async function getCities(country: string, state: string): Promise<CityEnt
     method: 'GET',
     expectOk: false,
   });
-  return checked(answer.cities, (v) => isListOf(v, isCityEntry));
+  return checked(answer.cities, listOf(isCityEntry));
 }
 
 /** The schools of a city, each both shown and stored as `schoolId`. */
