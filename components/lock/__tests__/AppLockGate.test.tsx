@@ -268,6 +268,18 @@ describe('the lock screen', () => {
     });
   });
 
+  it('offers no biometric button on a phone whose only biometric is a weak face unlock', async () => {
+    fakeBiometrics.weakFaceOnly();
+    signedInIdleFor(50 * HOUR_MS, { [KEY.loginPhone]: PHONE, [KEY.biometricUnlock]: 'on' });
+    await openApp();
+
+    expect(lockTitle()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Sign in with/ })).toBeNull();
+    expect(screen.queryByText('or use your PIN')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(fakeBiometrics.prompts).toEqual([]);
+  });
+
   it('offers no biometric button while biometric sign-in is off', async () => {
     fakeBiometrics.reset();
     signedInIdleFor(50 * HOUR_MS);

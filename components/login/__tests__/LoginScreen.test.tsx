@@ -87,14 +87,18 @@ describe('the PIN sign-in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stores the number and the session, replaces itself with /home and offers biometrics', async () => {
+  /** A PIN sign-in with the saved number and "1234" that the service accepts, as far as /home. */
+  async function signInToHome(): Promise<void> {
     loginStudent.mockResolvedValue({ token: 'token-new' });
     open();
     await settle();
     typeSignIn('9876543210', '1234');
     press('Log in');
-
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  }
+
+  it('stores the number and the session, replaces itself with /home and offers biometrics', async () => {
+    await signInToHome();
     expect(router.canGoBack()).toBe(false);
     expect(loginStudent).toHaveBeenCalledWith({
       phoneCountry: 'IN',
@@ -105,6 +109,15 @@ describe('the PIN sign-in', () => {
     expect(stored.quillora_student_session).toBe('token-new');
     expect(JSON.parse(stored.quillora_login_phone ?? '')).toEqual(SAVED_PHONE);
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?'));
+  });
+
+  it('offers nothing on a phone whose only biometric is a weak face unlock', async () => {
+    fakeBiometrics.weakFaceOnly();
+    await signInToHome();
+    await settle();
+    expect(fakeAlerts.shown).toEqual([]);
+    // The offer stays unmade, so a phone that gains a fingerprint is offered it later.
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty('quillora_biometric_offered');
   });
 
   it('shows the service’s own text for a wrong PIN and keeps what was typed', async () => {
@@ -319,13 +332,16 @@ describe('the biometric sign-in', () => {
     expect(screen.queryByLabelText('PIN')).toBeNull();
   });
 
-  it('shows the PIN form when biometrics are no longer usable on the device', async () => {
+  it.each([
+    ['no biometric is enrolled any more', () => fakeBiometrics.none()],
+    ['the only biometric left is a weak face unlock', () => fakeBiometrics.weakFaceOnly()],
+  ])('shows the PIN form when %s', async (_case, arrange) => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    fakeBiometrics.none();
+    arrange();
     open();
     await settle();
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /fingerprint/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /fingerprint|face unlock/ })).toBeNull();
     expect(biometricPrompts()).toBe(0);
   });
 });
