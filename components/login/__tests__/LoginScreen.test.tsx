@@ -256,6 +256,44 @@ describe('the biometric sign-in', () => {
     expect(loginStudent).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a newly enrolled biometric invalidated its key', 'invalidated'],
+    ['the Keystore fails to read it', 'failing'],
+  ] as const)(
+    'turns biometric sign-in off and asks for the PIN when %s',
+    async (_case, keyState) => {
+      fakeSecureStore.seed(SAVED_SIGN_IN);
+      fakeSecureStore.biometricKey = keyState;
+      open('/login?signedOut=1');
+      await screen.findByRole('button', { name: 'Sign in with fingerprint' });
+      press('Sign in with fingerprint');
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Sign in with your PIN, then turn on fingerprint again from the account menu.',
+      );
+      expect(biometricPrompts()).toBe(0);
+      expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Sign in with fingerprint/ })).toBeNull();
+      const stored = fakeSecureStore.snapshot();
+      expect(stored).not.toHaveProperty('quillora_biometric_unlock');
+      expect(stored).not.toHaveProperty('quillora_biometric_pin');
+      expect(stored.quillora_login_phone).toBe(SAVED_SIGN_IN.quillora_login_phone);
+      expect(loginStudent).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the same way from the automatic prompt when the Keystore fails', async () => {
+    fakeSecureStore.seed(SAVED_SIGN_IN);
+    fakeSecureStore.biometricKey = 'failing';
+    open();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Sign in with your PIN, then turn on fingerprint again from the account menu.',
+    );
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty('quillora_biometric_unlock');
+  });
+
   it('turns biometric sign-in off when the service refuses the saved PIN', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
     loginStudent.mockRejectedValue(new ApiError('Incorrect mobile number or PIN.', 401));
