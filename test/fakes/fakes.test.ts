@@ -1,7 +1,10 @@
+import { onAppStateChange } from '@/platform/appState';
 import { onBackPress } from '@/platform/backButton';
+import { getPermissions, requestPermissions } from '@/platform/push';
 import { deleteItem, endedAtPrompt, getItem, setItem } from '@/platform/secureStore';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
+import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const SIGN_IN = { kind: 'biometric', prompt: 'Sign in' } as const;
@@ -74,6 +77,24 @@ describe('the secure store stand-in', () => {
     expect(endedAtPrompt(await rejection(setItem('quillora_pin', '1234', TURN_ON)))).toBe(true);
     expect(fakeSecureStore.prompts).toEqual([]);
     expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+});
+
+describe('the push stand-in', () => {
+  it('pauses the app while its permission dialog shows, with the answer in place on return', async () => {
+    const heard: string[] = [];
+    onAppStateChange((state) => {
+      heard.push(state);
+      if (state === 'active') void getPermissions().then(({ status }) => heard.push(status));
+    });
+
+    expect((await requestPermissions()).status).toBe('granted');
+    expect(heard).toEqual(['background', 'active', 'granted']);
+
+    // No dialog once granted, so no pause either.
+    await requestPermissions();
+    expect(fakePush.dialogsShown).toBe(1);
+    expect(heard).toHaveLength(3);
   });
 });
 
