@@ -8,13 +8,7 @@
  */
 import { showAlert } from '@/platform/alerts';
 import { platformName } from '@/platform/appInfo';
-import {
-  authenticate,
-  hasHardware,
-  isAvailable,
-  isEnrolled,
-  supportedKinds,
-} from '@/platform/biometrics';
+import { authenticate, enrolledLevel, isAvailable, supportedKinds } from '@/platform/biometrics';
 
 import {
   isBiometricUnlockOn,
@@ -60,14 +54,16 @@ export function biometricLabel(platform: string, kinds: readonly number[]): Biom
 }
 
 /**
- * The label of the device's biometric method, or null when the device has no
- * biometric hardware, nothing enrolled, or no biometric service at all.
+ * The label of the device's biometric method, or null when biometric sign-in
+ * cannot be used: no strong (class 3) biometric enrolled, which covers no
+ * hardware and nothing enrolled, or no biometric service at all. A weak face
+ * unlock alone does not count: it can neither pass the strong-only prompt nor
+ * open the PIN stored behind it.
  */
 export async function biometricSupport(): Promise<BiometricLabel | null> {
   if (!isAvailable()) return null;
   try {
-    if (!(await hasHardware())) return null;
-    if (!(await isEnrolled())) return null;
+    if ((await enrolledLevel()) !== 'strong') return null;
     return biometricLabel(platformName, await supportedKinds());
   } catch {
     return null;

@@ -252,7 +252,10 @@ const PIN = /^(?:[0-9]{4}|[0-9]{6})$/;
 
 /**
  * Reads the PIN behind the biometric prompt, showing `prompt`. Null when none
- * or a malformed one is stored; rejects when the user cancels or fails the prompt.
+ * or a malformed one is stored, and when a newly enrolled biometric
+ * invalidated its key (no prompt shows then); rejects when the user cancels
+ * or fails the prompt, and when the store fails (`endedAtPrompt` of the
+ * secure store tells the two apart).
  */
 export async function readBiometricPin(prompt: string): Promise<string | null> {
   const value = await getItem(KEYS.biometricPin, { kind: 'biometric', prompt });

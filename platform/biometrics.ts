@@ -22,12 +22,20 @@ function service(): typeof LocalAuthenticationModule {
   return LocalAuthentication;
 }
 
-export function hasHardware(): Promise<boolean> {
-  return service().hasHardwareAsync();
-}
-
-export function isEnrolled(): Promise<boolean> {
-  return service().isEnrolledAsync();
+/**
+ * The strongest class of biometric enrolled on the device: "strong" (class 3,
+ * such as a fingerprint), "weak" (class 2, such as a camera-only face unlock)
+ * or "none" (no hardware, nothing enrolled, or only a screen lock).
+ * "strong" is the only class that can open the biometric class of the secure
+ * store or pass a prompt that asks for strong biometrics. Android's own
+ * "has hardware" and "is enrolled" answers say yes for weak ones too.
+ */
+export async function enrolledLevel(): Promise<EnrolledLevel> {
+  const { getEnrolledLevelAsync, SecurityLevel } = service();
+  const level = await getEnrolledLevelAsync();
+  if (level === SecurityLevel.BIOMETRIC_STRONG) return 'strong';
+  if (level === SecurityLevel.BIOMETRIC_WEAK) return 'weak';
+  return 'none';
 }
 
 /** The platform's kind numbers: 1 fingerprint, 2 facial recognition, 3 iris. */
@@ -40,6 +48,9 @@ export async function supportedKinds(): Promise<number[]> {
  * "weak" (class 2) ones such as camera-only face unlock.
  */
 export type BiometricStrength = 'weak' | 'strong';
+
+/** The strongest class of biometric enrolled, or "none". */
+export type EnrolledLevel = BiometricStrength | 'none';
 
 /** One system prompt without the device-credential fallback. */
 export async function authenticate(

@@ -3,12 +3,8 @@ export function isAvailable(): boolean {
   return false;
 }
 
-export async function hasHardware(): Promise<boolean> {
-  return false;
-}
-
-export async function isEnrolled(): Promise<boolean> {
-  return false;
+export async function enrolledLevel(): Promise<EnrolledLevel> {
+  return 'none';
 }
 
 export async function supportedKinds(): Promise<number[]> {
@@ -16,6 +12,8 @@ export async function supportedKinds(): Promise<number[]> {
 }
 
 export type BiometricStrength = 'weak' | 'strong';
+
+export type EnrolledLevel = BiometricStrength | 'none';
 
 export async function authenticate(
   _promptMessage: string,

@@ -6,6 +6,8 @@
 import type { Protection } from './secureStore';
 
 export type { Protection } from './secureStore';
+// The browser refuses the biometric class outright, so nothing here ever ends at a prompt.
+export { endedAtPrompt } from './secureStorePrompt';
 export const STANDARD: Protection = { kind: 'standard' };
 
 function storage(): Storage {

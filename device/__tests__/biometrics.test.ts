@@ -40,9 +40,18 @@ describe('biometricLabel', () => {
 describe('biometricSupport', () => {
   it.each<[string, () => void, { title: string; phrase: string } | null]>([
     ['a fingerprint and a face', () => (fakeBiometrics.kinds = [1, 2]), FINGERPRINT],
-    ['a face only', () => (fakeBiometrics.kinds = [2]), FACE_UNLOCK],
+    ['a strong face unlock only', () => (fakeBiometrics.kinds = [2]), FACE_UNLOCK],
     ['an iris only', () => (fakeBiometrics.kinds = [3]), BIOMETRICS],
-    ['hardware with nothing enrolled', () => (fakeBiometrics.enrolled = false), null],
+    ['hardware with nothing enrolled', () => (fakeBiometrics.level = 'none'), null],
+    ['a weak, camera-only face unlock only', () => fakeBiometrics.weakFaceOnly(), null],
+    [
+      'a weak face unlock beside fingerprint hardware with nothing enrolled',
+      () => {
+        fakeBiometrics.level = 'weak';
+        fakeBiometrics.kinds = [1, 2];
+      },
+      null,
+    ],
     ['no hardware', () => fakeBiometrics.none(), null],
     ['no biometric service', () => (fakeBiometrics.available = false), null],
   ])('for a device with %s', async (_case, arrange, expected) => {
@@ -51,7 +60,7 @@ describe('biometricSupport', () => {
   });
 
   it('gives nothing when the service fails while being asked', async () => {
-    jest.spyOn(platformBiometrics, 'isEnrolled').mockRejectedValueOnce(new Error('busy'));
+    jest.spyOn(platformBiometrics, 'enrolledLevel').mockRejectedValueOnce(new Error('busy'));
     expect(await biometricSupport()).toBeNull();
   });
 });
@@ -172,7 +181,8 @@ describe('offerBiometricUnlock', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the device has nothing enrolled', () => (fakeBiometrics.enrolled = false)],
+    ['the device has nothing enrolled', () => (fakeBiometrics.level = 'none')],
+    ['the device has only a weak face unlock', () => fakeBiometrics.weakFaceOnly()],
     ['the device has no biometric service', () => (fakeBiometrics.available = false)],
   ])('shows nothing and leaves the offer unmade when %s', async (_case, arrange) => {
     arrange();

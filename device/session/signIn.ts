@@ -15,6 +15,7 @@
  */
 import { restoreNotificationsAfterSignIn } from '@/notifications/registration';
 import { SECOND_MS } from '@/lib/time';
+import { endedAtPrompt } from '@/platform/secureStore';
 import { loginStudent, logoutStudent } from '@/service/endpoints';
 
 import { BIOMETRIC_SIGN_IN_PROMPT, biometricSupport, type BiometricLabel } from '../biometrics';
@@ -128,13 +129,19 @@ export async function signInWithPin(login: LoginPhone & { pin: string }): Promis
 export type BiometricPinRead =
   { kind: 'pin'; pin: string } | { kind: 'none' } | { kind: 'cancelled' };
 
-/** Reads the PIN behind the biometric prompt ("Sign in to Quillora"). Never fails. */
+/**
+ * Reads the PIN behind the biometric prompt ("Sign in to Quillora"). Never
+ * fails. No usable PIN ("none") covers a PIN that is missing or malformed,
+ * one whose key a newly enrolled biometric invalidated (Android then gives
+ * nothing, with no prompt), and a store that cannot read it at all: none of
+ * them mends by asking again, unlike a prompt the user cancelled or failed.
+ */
 export async function readSavedPin(): Promise<BiometricPinRead> {
   try {
     const pin = await readBiometricPin(BIOMETRIC_SIGN_IN_PROMPT);
     return pin === null ? { kind: 'none' } : { kind: 'pin', pin };
-  } catch {
-    return { kind: 'cancelled' };
+  } catch (error) {
+    return endedAtPrompt(error) ? { kind: 'cancelled' } : { kind: 'none' };
   }
 }
 

@@ -1,11 +1,15 @@
 /** In-memory stand-in for platform/biometrics: every answer is set by the test. */
-import type { BiometricStrength } from '@/platform/biometrics';
+import type { BiometricStrength, EnrolledLevel } from '@/platform/biometrics';
 
 class FakeBiometrics {
   available = true;
-  hardware = true;
-  enrolled = true;
-  /** 1 fingerprint, 2 facial recognition. */
+  /**
+   * The strongest class enrolled: "strong" (a fingerprint), "weak" (a
+   * camera-only face unlock, which the system's "is enrolled" counts too) or
+   * "none" (no hardware, or nothing enrolled).
+   */
+  level: EnrolledLevel = 'strong';
+  /** 1 fingerprint, 2 facial recognition (the hardware present, whatever its class). */
   kinds: number[] = [1];
   /** What the user does at the next prompts. */
   outcome: 'success' | 'cancel' | 'error' = 'success';
@@ -13,8 +17,7 @@ class FakeBiometrics {
 
   reset(): void {
     this.available = true;
-    this.hardware = true;
-    this.enrolled = true;
+    this.level = 'strong';
     this.kinds = [1];
     this.outcome = 'success';
     this.prompts = [];
@@ -22,9 +25,14 @@ class FakeBiometrics {
 
   /** A device without usable biometrics. */
   none(): void {
-    this.hardware = false;
-    this.enrolled = false;
+    this.level = 'none';
     this.kinds = [];
+  }
+
+  /** A device whose only biometric is a weak, camera-only face unlock. */
+  weakFaceOnly(): void {
+    this.level = 'weak';
+    this.kinds = [2];
   }
 }
 
@@ -38,14 +46,9 @@ export function isAvailable(): boolean {
   return fakeBiometrics.available;
 }
 
-export async function hasHardware(): Promise<boolean> {
+export async function enrolledLevel(): Promise<EnrolledLevel> {
   needService();
-  return fakeBiometrics.hardware;
-}
-
-export async function isEnrolled(): Promise<boolean> {
-  needService();
-  return fakeBiometrics.enrolled;
+  return fakeBiometrics.level;
 }
 
 export async function supportedKinds(): Promise<number[]> {
@@ -59,6 +62,9 @@ export async function authenticate(
   strength: BiometricStrength,
 ): Promise<boolean> {
   needService();
+  // Like Android: a class the device has not enrolled ends the call before any prompt shows.
+  const { level } = fakeBiometrics;
+  if (level === 'none' || (strength === 'strong' && level !== 'strong')) return false;
   fakeBiometrics.prompts.push({ promptMessage, cancelLabel, strength });
   if (fakeBiometrics.outcome === 'error') throw new Error('Biometric prompt failed.');
   return fakeBiometrics.outcome === 'success';

@@ -17,6 +17,8 @@ import type {
   Unsubscribe,
 } from '@/platform/push';
 
+import { fakeAppState } from './appState';
+
 export type {
   DevicePushToken,
   NotificationData,
@@ -56,6 +58,12 @@ class FakePush {
   canAskAgainAfterDenial = true;
   /** How many permission dialogs were shown. */
   dialogsShown = 0;
+  /**
+   * Whether the dialog pauses the app, as Android 13's does: the app state
+   * goes to the background while it shows and back to active when the user
+   * has answered.
+   */
+  dialogPausesApp = true;
   /** The token the push service issues; null refuses every token request. */
   tokenAnswer: string | null = 'ExponentPushToken[test-device]';
   tokenRequests: { projectId: string; devicePushToken?: DevicePushToken }[] = [];
@@ -76,6 +84,7 @@ class FakePush {
     this.dialogAnswer = 'granted';
     this.canAskAgainAfterDenial = true;
     this.dialogsShown = 0;
+    this.dialogPausesApp = true;
     this.tokenAnswer = 'ExponentPushToken[test-device]';
     this.tokenRequests = [];
     this.channels = [];
@@ -202,15 +211,23 @@ export async function getPermissions(): Promise<PushPermission> {
   return { ...fakePush.permission };
 }
 
-/** Like the system: no dialog when already granted or when it may not ask again. */
+/**
+ * Like the system: no dialog when already granted or when it may not ask
+ * again. While the dialog shows, the app is paused (background), and it is
+ * active again once the user has answered.
+ */
 export async function requestPermissions(): Promise<PushPermission> {
   fakePush.check('requestPermissions');
   const current = fakePush.permission;
   if (current.granted || current.provisional || !current.canAskAgain) return { ...current };
   fakePush.dialogsShown += 1;
+  if (fakePush.dialogPausesApp) fakeAppState.goTo('background');
+  // The dialog shows until the user answers.
+  await Promise.resolve();
   fakePush.setPermission(fakePush.dialogAnswer, {
     canAskAgain: fakePush.dialogAnswer === 'granted' || fakePush.canAskAgainAfterDenial,
   });
+  if (fakePush.dialogPausesApp) fakeAppState.goTo('active');
   return { ...fakePush.permission };
 }
 

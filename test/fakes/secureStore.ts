@@ -2,14 +2,36 @@
  * In-memory stand-in for platform/secureStore. It remembers, records the
  * protection class of every write, can fail chosen keys or everything, can
  * pause every operation (to interleave concurrent callers), and plays the
- * system biometric prompt for biometric-class values.
+ * system biometric prompt for biometric-class values, with the outcomes
+ * Android gives them: a key invalidated by a newly enrolled biometric, a
+ * Keystore error, and a device without a strong biometric (read from the
+ * biometrics stand-in).
  */
 import type { Protection } from '@/platform/secureStore';
+import { PROMPT_FAILURE_CODE } from '@/platform/secureStorePrompt';
+
+import { fakeBiometrics } from './biometrics';
 
 export type { Protection } from '@/platform/secureStore';
+export { endedAtPrompt } from '@/platform/secureStorePrompt';
 export const STANDARD: Protection = { kind: 'standard' };
 
 type Op = 'get' | 'set' | 'delete';
+
+/**
+ * The state of the Keystore key behind biometric-class values:
+ * - "valid": reads and writes go through the prompt;
+ * - "invalidated": a biometric was enrolled since the key was made, so a read
+ *   gives null at once, with no prompt; the next write makes a new key (with
+ *   its prompt) and the key is valid again;
+ * - "failing": every read rejects with a Keystore error before any prompt.
+ */
+export type BiometricKeyState = 'valid' | 'invalidated' | 'failing';
+
+/** An error as expo-secure-store rejects with: its code and message. */
+function storeError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
 
 export type StoreWrite = { key: string; value: string; protection: Protection };
 
@@ -27,6 +49,8 @@ class FakeSecureStore {
   biometricPrompt: 'pass' | 'cancel' = 'pass';
   /** Whether the device has a screen lock (needed for biometric-class writes). */
   hasScreenLock = true;
+  /** The Keystore key behind biometric-class values. */
+  biometricKey: BiometricKeyState = 'valid';
   private failing = new Map<string, Set<Op>>();
   private failAll = new Set<Op>();
   private paused: Promise<void> | null = null;
@@ -40,6 +64,7 @@ class FakeSecureStore {
     this.prompts = [];
     this.biometricPrompt = 'pass';
     this.hasScreenLock = true;
+    this.biometricKey = 'valid';
     this.failing.clear();
     this.failAll.clear();
     this.resume();
@@ -95,11 +120,47 @@ class FakeSecureStore {
       throw new Error(`Secure store ${op} failed for ${key}`);
     }
     if (protection.kind === 'biometric' && op !== 'delete') {
-      this.prompts.push(protection.prompt);
-      if (op === 'set' && !this.hasScreenLock) throw new Error('No screen lock is set.');
-      if (this.biometricPrompt === 'cancel') throw new Error('User canceled the authentication');
+      const nothingToRead = this.biometricGate(op, key, protection.prompt);
+      if (nothingToRead) return null as T;
     }
     return action();
+  }
+
+  /**
+   * What Android does before a biometric-class read or write reaches the
+   * value: true when a read gives null with no prompt (the key was
+   * invalidated); rejects as the library does; otherwise shows the prompt.
+   */
+  private biometricGate(op: 'get' | 'set', key: string, prompt: string): boolean {
+    if (op === 'get' && this.biometricKey === 'invalidated') return true;
+    if (op === 'get' && this.biometricKey === 'failing') {
+      throw storeError(
+        'ERR_DECRYPT',
+        `Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Keystore operation failed`,
+      );
+    }
+    if (op === 'set' && !this.hasScreenLock) {
+      throw storeError(
+        'ERR_ENCRYPT',
+        `Could not encrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Secure lock screen must be enabled`,
+      );
+    }
+    if (fakeBiometrics.level !== 'strong') {
+      throw storeError(
+        PROMPT_FAILURE_CODE,
+        'Could not Authenticate the user: No biometrics are currently enrolled',
+      );
+    }
+    this.prompts.push(prompt);
+    if (this.biometricPrompt === 'cancel') {
+      throw storeError(
+        PROMPT_FAILURE_CODE,
+        'Could not Authenticate the user: User canceled the authentication. Cancel',
+      );
+    }
+    // A write past the prompt stores under a new key.
+    if (op === 'set') this.biometricKey = 'valid';
+    return false;
   }
 }
 

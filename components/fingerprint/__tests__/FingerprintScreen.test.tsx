@@ -57,8 +57,11 @@ async function turnOnWith(pin: string) {
 }
 
 describe('the biometric sign-in screen', () => {
-  it('keeps the button disabled and names "fingerprint" on a device without usable biometrics', async () => {
-    fakeBiometrics.none();
+  it.each([
+    ['without any biometric', () => fakeBiometrics.none()],
+    ['whose only biometric is a weak face unlock', () => fakeBiometrics.weakFaceOnly()],
+  ])('keeps the button disabled and names "fingerprint" on a device %s', async (_case, arrange) => {
+    arrange();
     await openFromHome();
 
     expect(screen.getByRole('heading', { name: 'Sign in with fingerprint' })).toBeOnTheScreen();

@@ -128,17 +128,23 @@ describe('the account menu', () => {
 });
 
 describe('the biometric row', () => {
-  it('is absent on a device without enrolled biometrics, and shows once one is enrolled', async () => {
-    fakeBiometrics.none();
-    await showMenuHost();
-    await openMenu();
-    expect(screen.queryByRole('switch')).toBeNull();
+  it.each([
+    ['without enrolled biometrics', () => fakeBiometrics.none()],
+    ['whose only biometric is a weak face unlock', () => fakeBiometrics.weakFaceOnly()],
+  ])(
+    'is absent on a device %s, and shows once a fingerprint is enrolled',
+    async (_case, arrange) => {
+      arrange();
+      await showMenuHost();
+      await openMenu();
+      expect(screen.queryByRole('switch')).toBeNull();
 
-    await userEvent.press(closeButton());
-    fakeBiometrics.reset();
-    await openMenu();
-    expect(screen.getByRole('switch', { name: 'Sign in with fingerprint' })).toBeOnTheScreen();
-  });
+      await userEvent.press(closeButton());
+      fakeBiometrics.reset();
+      await openMenu();
+      expect(screen.getByRole('switch', { name: 'Sign in with fingerprint' })).toBeOnTheScreen();
+    },
+  );
 
   it('turning the switch off stores it off and keeps the menu open with the switch off', async () => {
     fakeSecureStore.seed({ [UNLOCK_KEY]: 'on', [PIN_KEY]: '1234' });

@@ -1,9 +1,11 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { AppUpdatePrompt } from '@/components/home/AppUpdatePrompt';
 import { NotificationPrompt } from '@/components/home/NotificationPrompt';
-import { DAY_MS } from '@/lib/time';
-import { getNotificationSettings, registerPushDevice } from '@/service/endpoints';
+import { AppLockGate } from '@/components/lock/AppLockGate';
+import { DAY_MS, HOUR_MS } from '@/lib/time';
+import { getAppVersion, getNotificationSettings, registerPushDevice } from '@/service/endpoints';
 import type { NotificationSettingsAnswer } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { deferred, settle } from '@/test/async';
@@ -12,8 +14,10 @@ import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { resetUpdateChecks } from '@/updates/versionCheck';
 
 jest.mock('@/service/endpoints', () => ({
+  getAppVersion: jest.fn(),
   getNotificationSettings: jest.fn(),
   registerPushDevice: jest.fn(),
 }));
@@ -241,6 +245,115 @@ describe('"Turn on"', () => {
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
     expect(registrations).not.toHaveBeenCalled();
     expect(fakePush.dialogsShown).toBe(0);
+  });
+});
+
+describe('"Turn on" while the permission dialog pauses the app', () => {
+  const appVersion = jest.mocked(getAppVersion);
+  const LAST_ACTIVE_KEY = 'quillora_last_active_at';
+
+  /** The app as it runs: the lock gate around the stack, the home screen with both cards. */
+  const app = {
+    _layout: () => (
+      <AppLockGate>
+        <Stack />
+      </AppLockGate>
+    ),
+    home: () => (
+      <>
+        <AppUpdatePrompt />
+        <NotificationPrompt />
+      </>
+    ),
+  };
+
+  beforeEach(() => {
+    resetUpdateChecks();
+    appVersion.mockReset();
+    appVersion.mockResolvedValue({
+      android: { versionCode: 1, minimumVersionCode: 1, versionName: '1.0.0', downloadPath: '' },
+    });
+    fakeSecureStore.seed({ [LAST_ACTIVE_KEY]: String(Date.now() - HOUR_MS) });
+  });
+
+  const outcomes: [string, () => void, () => void][] = [
+    [
+      'allowed',
+      () => undefined,
+      () => {
+        expect(registrations).toHaveBeenCalledTimes(1);
+        expect(screen.queryByRole('summary')).toBeNull();
+        expect(fakeSecureStore.snapshot()).not.toHaveProperty(DISMISSALS_KEY);
+      },
+    ],
+    [
+      'blocked for good',
+      () => {
+        fakePush.dialogAnswer = 'denied';
+        fakePush.canAskAgainAfterDenial = false;
+      },
+      () => {
+        expect(registrations).not.toHaveBeenCalled();
+        expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Open Settings' })).toBeEnabled();
+        expect(
+          alertShowing(
+            'Notifications are blocked. Allow them in your device settings and try again.',
+          ),
+        ).not.toBeNull();
+      },
+    ],
+    [
+      'refused, to be asked again',
+      () => {
+        fakePush.dialogAnswer = 'denied';
+      },
+      () => {
+        expect(registrations).not.toHaveBeenCalled();
+        expect(screen.getByText(ASK_TEXT)).toBeOnTheScreen();
+        expect(turnOnButton()).toBeEnabled();
+      },
+    ],
+  ];
+
+  // The refresh that the return to the foreground starts asks the service too; its
+  // answer may come before "Turn on" ends or after it.
+  describe.each([
+    ['before "Turn on" ends', false],
+    ['after "Turn on" ended', true],
+  ])('with the foreground refresh answered %s', (_order, answerLate) => {
+    it.each(outcomes)(
+      'ends with one dialog, the card right and the app unlocked when notifications are %s',
+      async (_case, arrange, expectCard) => {
+        const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY_MS });
+        fakeSecureStore.seed({ [DISMISSALS_KEY]: record });
+        arrange();
+        const late = deferred<NotificationSettingsAnswer>();
+        // Not asked for when the permission stays refused: no refresh reaches the service then.
+        late.promise.catch(() => undefined);
+        if (answerLate) settingsRead.mockReturnValueOnce(late.promise);
+        const states: string[] = [];
+        fakeAppState.subscribe((state) => states.push(state));
+        renderRoute('/home', app);
+        await settle();
+        const activeBefore = Number(fakeSecureStore.snapshot()[LAST_ACTIVE_KEY]);
+
+        fireEvent.press(turnOnButton());
+        await settle();
+        late.reject(notRegistered());
+        await settle();
+
+        expect(states).toEqual(['background', 'active']);
+        expect(fakePush.dialogsShown).toBe(1);
+        expectCard();
+        expect(screen.queryByRole('heading', { name: /^Welcome back/ })).toBeNull();
+        expect(Number(fakeSecureStore.snapshot()[LAST_ACTIVE_KEY])).toBeGreaterThanOrEqual(
+          activeBefore,
+        );
+        // The return from the dialog is within the update check's 30 minutes.
+        expect(appVersion).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 });
 

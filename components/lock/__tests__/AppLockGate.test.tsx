@@ -250,6 +250,28 @@ describe('the lock screen', () => {
       expect(login).not.toHaveBeenCalled();
     });
 
+    // The lock keeps the stored session, so its unlock proves only the person at the prompt;
+    // the saved PIN behind the biometric key is the login screen's to read and to drop.
+    it.each(['invalidated', 'failing'] as const)(
+      'unlocks through the system prompt alone when the key behind the saved PIN is %s',
+      async (keyState) => {
+        fakeSecureStore.biometricKey = keyState;
+        signedInIdleFor(50 * HOUR_MS, {
+          [KEY.loginPhone]: PHONE,
+          [KEY.biometricUnlock]: 'on',
+          quillora_biometric_pin: '1234',
+        });
+        await openApp();
+
+        expect(lockTitle()).toBeNull();
+        expect(fakeBiometrics.prompts).toHaveLength(1);
+        expect(fakeSecureStore.prompts).toEqual([]);
+        expect(stored(KEY.session)).toBe('token-1');
+        expect(stored(KEY.biometricUnlock)).toBe('on');
+        expect(stored('quillora_biometric_pin')).toBe('1234');
+      },
+    );
+
     it('keeps the PIN form without a message after a cancelled prompt, and asks again on request', async () => {
       fakeBiometrics.outcome = 'cancel';
       signedInIdleFor(50 * HOUR_MS, { [KEY.biometricUnlock]: 'on' });
@@ -266,6 +288,18 @@ describe('the lock screen', () => {
       expect(fakeBiometrics.prompts.map((prompt) => prompt.strength)).toEqual(['strong', 'strong']);
       expect(lockTitle()).toBeNull();
     });
+  });
+
+  it('offers no biometric button on a phone whose only biometric is a weak face unlock', async () => {
+    fakeBiometrics.weakFaceOnly();
+    signedInIdleFor(50 * HOUR_MS, { [KEY.loginPhone]: PHONE, [KEY.biometricUnlock]: 'on' });
+    await openApp();
+
+    expect(lockTitle()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Sign in with/ })).toBeNull();
+    expect(screen.queryByText('or use your PIN')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(fakeBiometrics.prompts).toEqual([]);
   });
 
   it('offers no biometric button while biometric sign-in is off', async () => {

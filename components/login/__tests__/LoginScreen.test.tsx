@@ -87,14 +87,18 @@ describe('the PIN sign-in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stores the number and the session, replaces itself with /home and offers biometrics', async () => {
+  /** A PIN sign-in with the saved number and "1234" that the service accepts, as far as /home. */
+  async function signInToHome(): Promise<void> {
     loginStudent.mockResolvedValue({ token: 'token-new' });
     open();
     await settle();
     typeSignIn('9876543210', '1234');
     press('Log in');
-
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+  }
+
+  it('stores the number and the session, replaces itself with /home and offers biometrics', async () => {
+    await signInToHome();
     expect(router.canGoBack()).toBe(false);
     expect(loginStudent).toHaveBeenCalledWith({
       phoneCountry: 'IN',
@@ -105,6 +109,15 @@ describe('the PIN sign-in', () => {
     expect(stored.quillora_student_session).toBe('token-new');
     expect(JSON.parse(stored.quillora_login_phone ?? '')).toEqual(SAVED_PHONE);
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?'));
+  });
+
+  it('offers nothing on a phone whose only biometric is a weak face unlock', async () => {
+    fakeBiometrics.weakFaceOnly();
+    await signInToHome();
+    await settle();
+    expect(fakeAlerts.shown).toEqual([]);
+    // The offer stays unmade, so a phone that gains a fingerprint is offered it later.
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty('quillora_biometric_offered');
   });
 
   it('shows the service’s own text for a wrong PIN and keeps what was typed', async () => {
@@ -243,6 +256,44 @@ describe('the biometric sign-in', () => {
     expect(loginStudent).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a newly enrolled biometric invalidated its key', 'invalidated'],
+    ['the Keystore fails to read it', 'failing'],
+  ] as const)(
+    'turns biometric sign-in off and asks for the PIN when %s',
+    async (_case, keyState) => {
+      fakeSecureStore.seed(SAVED_SIGN_IN);
+      fakeSecureStore.biometricKey = keyState;
+      open('/login?signedOut=1');
+      await screen.findByRole('button', { name: 'Sign in with fingerprint' });
+      press('Sign in with fingerprint');
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Sign in with your PIN, then turn on fingerprint again from the account menu.',
+      );
+      expect(biometricPrompts()).toBe(0);
+      expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Sign in with fingerprint/ })).toBeNull();
+      const stored = fakeSecureStore.snapshot();
+      expect(stored).not.toHaveProperty('quillora_biometric_unlock');
+      expect(stored).not.toHaveProperty('quillora_biometric_pin');
+      expect(stored.quillora_login_phone).toBe(SAVED_SIGN_IN.quillora_login_phone);
+      expect(loginStudent).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the same way from the automatic prompt when the Keystore fails', async () => {
+    fakeSecureStore.seed(SAVED_SIGN_IN);
+    fakeSecureStore.biometricKey = 'failing';
+    open();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Sign in with your PIN, then turn on fingerprint again from the account menu.',
+    );
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+    expect(fakeSecureStore.snapshot()).not.toHaveProperty('quillora_biometric_unlock');
+  });
+
   it('turns biometric sign-in off when the service refuses the saved PIN', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
     loginStudent.mockRejectedValue(new ApiError('Incorrect mobile number or PIN.', 401));
@@ -319,13 +370,16 @@ describe('the biometric sign-in', () => {
     expect(screen.queryByLabelText('PIN')).toBeNull();
   });
 
-  it('shows the PIN form when biometrics are no longer usable on the device', async () => {
+  it.each([
+    ['no biometric is enrolled any more', () => fakeBiometrics.none()],
+    ['the only biometric left is a weak face unlock', () => fakeBiometrics.weakFaceOnly()],
+  ])('shows the PIN form when %s', async (_case, arrange) => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    fakeBiometrics.none();
+    arrange();
     open();
     await settle();
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /fingerprint/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /fingerprint|face unlock/ })).toBeNull();
     expect(biometricPrompts()).toBe(0);
   });
 });
