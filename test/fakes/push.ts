@@ -5,6 +5,8 @@
  * notifications and issue new device tokens to subscribers, and set the
  * notification that launched the app. It records channels created, token
  * requests with their arguments and every forgetting of the last response.
+ * A failing 'addPushTokenListener' throws when called, as the library does
+ * inside the generic client app (Expo Go) on Android.
  */
 import type {
   DevicePushToken,
@@ -33,6 +35,7 @@ export type {
 export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 export type FakePushOp =
+  | 'addPushTokenListener'
   | 'getPermissions'
   | 'requestPermissions'
   | 'setNotificationChannel'
@@ -56,6 +59,8 @@ class FakePush {
   canAskAgainAfterDenial = true;
   /** How many permission dialogs were shown. */
   dialogsShown = 0;
+  /** How many times the permission state was read. */
+  permissionReads = 0;
   /** The token the push service issues; null refuses every token request. */
   tokenAnswer: string | null = 'ExponentPushToken[test-device]';
   tokenRequests: { projectId: string; devicePushToken?: DevicePushToken }[] = [];
@@ -76,6 +81,7 @@ class FakePush {
     this.dialogAnswer = 'granted';
     this.canAskAgainAfterDenial = true;
     this.dialogsShown = 0;
+    this.permissionReads = 0;
     this.tokenAnswer = 'ExponentPushToken[test-device]';
     this.tokenRequests = [];
     this.channels = [];
@@ -182,6 +188,7 @@ export function addNotificationResponseListener(
 }
 
 export function addPushTokenListener(listener: (token: DevicePushToken) => void): Unsubscribe {
+  fakePush.check('addPushTokenListener');
   return fakePush.subscribeTokens(listener);
 }
 
@@ -198,6 +205,7 @@ export async function clearLastNotificationResponse(): Promise<void> {
 }
 
 export async function getPermissions(): Promise<PushPermission> {
+  fakePush.permissionReads += 1;
   fakePush.check('getPermissions');
   return { ...fakePush.permission };
 }
