@@ -17,6 +17,11 @@ import type { ExpoConfig } from 'expo/config';
  * - EXPO_PUBLIC_PREVIEW_BUILD_NUMBER: the native build number that the browser
  *   preview pretends to be (the web has no native build of its own).
  *
+ * EXPO_PUBLIC_USE_RN_FETCH is refused, whatever its value: it would put React
+ * Native's own fetch back in place of Expo's native one, and that fetch follows
+ * redirects whatever the request asks (sending a sign-in body on to wherever
+ * the redirect points), where Expo's honours the transport's redirect: 'manual'.
+ *
  * eas.json gives each build profile its own update channel and environment.
  */
 
@@ -24,6 +29,13 @@ import type { ExpoConfig } from 'expo/config';
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
+}
+
+if (setting('EXPO_PUBLIC_USE_RN_FETCH') !== undefined) {
+  throw new Error(
+    'EXPO_PUBLIC_USE_RN_FETCH is set: it brings back React Native’s own fetch, which follows ' +
+      'redirects that the app refuses. Unset it; the app is built with Expo’s native fetch.',
+  );
 }
 
 const projectId = setting('QUILLORA_EXPO_PROJECT_ID');
