@@ -17,6 +17,11 @@ import type { ExpoConfig } from 'expo/config';
  * - EXPO_PUBLIC_PREVIEW_BUILD_NUMBER: the native build number that the browser
  *   preview pretends to be (the web has no native build of its own).
  *
+ * EXPO_PUBLIC_USE_RN_FETCH is refused, whatever its value: it would put React
+ * Native's own fetch back in place of Expo's native one, and that fetch follows
+ * redirects whatever the request asks (sending a sign-in body on to wherever
+ * the redirect points), where Expo's honours the transport's redirect: 'manual'.
+ *
  * eas.json gives each build profile its own update channel and environment.
  */
 
@@ -26,11 +31,41 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
+if (setting('EXPO_PUBLIC_USE_RN_FETCH') !== undefined) {
+  throw new Error(
+    'EXPO_PUBLIC_USE_RN_FETCH is set: it brings back React Native’s own fetch, which follows ' +
+      'redirects that the app refuses. Unset it; the app is built with Expo’s native fetch.',
+  );
+}
+
 const projectId = setting('QUILLORA_EXPO_PROJECT_ID');
 const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
 
 /** The brand colour behind the launcher icon and of the notification glyph. */
 const brandGreen = '#7EA644';
+
+/**
+ * What the launcher badge library (ShortcutBadger 1.1.22, which
+ * expo-notifications links for its badge count) declares, launcher by launcher.
+ */
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 const config: ExpoConfig = {
   name: 'Quillora Companion',
@@ -54,16 +89,32 @@ const config: ExpoConfig = {
       backgroundColor: brandGreen,
     },
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // What the app uses. Every other permission that a library's manifest
+    // declares is blocked below; the README's Security section gives the reasons.
     permissions: [
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.POST_NOTIFICATIONS',
+      // Alerts vibrate; before notification channels (Android 7) the app itself asks for it.
+      'android.permission.VIBRATE',
     ],
+    // Removed from the merged manifest (tools:node="remove"), whoever declares them.
     blockedPermissions: [
+      // Debug builds' developer overlay; file and image libraries' storage access.
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The advertising id (the messaging library declares it): no ads, no tracking.
+      'com.google.android.gms.permission.AD_ID',
+      // Start after a reboot: the notification library re-arms scheduled local
+      // notifications then, and the app schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The Play install referrer (the app-info library's dependency): never read.
+      'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+      // Launcher badge counts (the notification library's badge dependency): the
+      // app never sets a badge count; Android's own notification dots need no permission.
+      ...LAUNCHER_BADGE_PERMISSIONS,
     ],
   },
   web: {
@@ -96,6 +147,8 @@ const config: ExpoConfig = {
     ],
     // Refuses plain-HTTP traffic in the shipped app (see the plugin's header).
     './plugins/withAndroidSecurity',
+    // Light screens only: a light app theme, whatever the system's dark mode.
+    './plugins/withLightTheme',
     // Development builds open through the app's own quillora:// links; no second
     // scheme that would also open the shipped app.
     ['expo-dev-client', { addGeneratedScheme: false }],

@@ -14,6 +14,7 @@ const nativePackages = [
   'expo-device',
   'expo-constants',
   'expo-splash-screen',
+  'expo-crypto',
 ];
 
 // React Native's own native facilities; the rest of 'react-native' is free to use.

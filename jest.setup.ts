@@ -7,6 +7,7 @@ import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
+import { fakeCrypto } from '@/test/fakes/crypto';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -23,6 +24,7 @@ jest.mock('@/platform/linking', () => jest.requireActual('@/test/fakes/linking')
 jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/test/fakes/updates'));
 jest.mock('@/platform/splashScreen', () => jest.requireActual('@/test/fakes/splashScreen'));
+jest.mock('@/platform/crypto', () => jest.requireActual('@/test/fakes/crypto'));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -35,4 +37,5 @@ beforeEach(() => {
   fakePush.reset();
   fakeUpdates.reset();
   fakeSplashScreen.reset();
+  fakeCrypto.reset();
 });

@@ -11,6 +11,7 @@
  * - Removals made together are requested at once, and the operation finishes
  *   only when all of them have finished, even when one fails.
  */
+import { randomUUID } from '@/platform/crypto';
 import { deleteItem, getItem, setItem, type Protection } from '@/platform/secureStore';
 import { isAccountType, type AccountType, type NotificationSettings } from '@/service/records';
 
@@ -308,12 +309,15 @@ export async function takeNotificationRestore(): Promise<NotificationSettings | 
 // ---------------------------------------------------------------------------
 // Installation
 
-function randomDigits(): string {
-  return Math.random().toString(36).slice(2);
-}
-
+/**
+ * A new installation id: "native-", the creation time in base 36, then the 32
+ * hex digits of a random UUID from the platform's cryptographic source, in two
+ * groups of 16. The service knows a phone's push registration by this id, so
+ * it must not be guessable: `Math.random` is not a source for it.
+ */
 function newInstallationId(): string {
-  return `native-${Date.now().toString(36)}-${randomDigits()}-${randomDigits()}`;
+  const digits = randomUUID().replace(/-/g, '').toLowerCase();
+  return `native-${Date.now().toString(36)}-${digits.slice(0, 16)}-${digits.slice(16)}`;
 }
 
 /** The first-call creation still running, shared by every call that overlaps it. */

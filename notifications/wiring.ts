@@ -10,6 +10,9 @@
  *   opened, and nothing is forgotten or opened when routing fails.
  * - Registration refreshes start at mount and on each new device push token;
  *   their results and failures never reach the UI.
+ * - Inside the platform's generic client app (Expo Go) push stays off: no
+ *   push token subscription (the notification library throws on it there, on
+ *   Android) and no registration refresh; opened notifications are still routed.
  * - In the browser preview the push adapter answers "unsupported", so all of
  *   this stays quiet.
  */
@@ -21,6 +24,7 @@ import {
   notificationResponseDestination,
   type NotificationDestination,
 } from '@/notifications/routing';
+import { isGenericClientApp } from '@/platform/appInfo';
 import { push } from '@/platform/navigation';
 import {
   addNotificationResponseListener,
@@ -78,7 +82,9 @@ async function handleResponse(
  * The root layout's notification wiring. On mount: subscribes to opened
  * notifications and to new push tokens, handles the notification that
  * launched the app, and starts one registration refresh. On unmount: removes
- * both subscriptions.
+ * both subscriptions. Inside the generic client app the push token
+ * subscription and the refresh are left out (push registration is not
+ * supported there, and subscribing would throw).
  */
 export function useNotificationWiring(): void {
   useEffect(() => {
@@ -88,16 +94,20 @@ export function useNotificationWiring(): void {
       handleResponse(response, stillMounted).catch(() => undefined);
     };
 
+    const withPush = !isGenericClientApp();
+
     const removeResponseListener = addNotificationResponseListener(handle);
-    const removeTokenListener = addPushTokenListener((devicePushToken) => {
-      refreshNativeNotificationRegistration(devicePushToken).catch(() => undefined);
-    });
+    const removeTokenListener = withPush
+      ? addPushTokenListener((devicePushToken) => {
+          refreshNativeNotificationRegistration(devicePushToken).catch(() => undefined);
+        })
+      : () => undefined;
     getLastNotificationResponse()
       .then((response) => {
         if (response && mounted) handle(response);
       })
       .catch(() => undefined);
-    refreshNativeNotificationRegistration().catch(() => undefined);
+    if (withPush) refreshNativeNotificationRegistration().catch(() => undefined);
 
     return () => {
       mounted = false;

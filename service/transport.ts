@@ -8,10 +8,13 @@
  *   (and its bearer token) off the service origin.
  * - No cookies or other credentials are sent or kept, and no HTTP cache is
  *   read or written.
- * - Only answers of the service itself are read: a redirect is not followed
- *   where the platform lets fetch refuse it, and an answer that is a redirect
- *   or whose final URL is not under `API_BASE_URL` fails before its body is
- *   read, so a sign-in body or a bearer token is never answered from elsewhere.
+ * - Only answers of the service itself are read: every call asks fetch not to
+ *   follow redirects (`redirect: 'manual'`), which the browser and Android's
+ *   fetch (Expo's native one; the build refuses the setting that would bring
+ *   React Native's own back) both honour. An answer that is a redirect, or
+ *   whose final URL is not under `API_BASE_URL` (a fetch that followed one all
+ *   the same), fails before its body is read, so a sign-in body or a bearer
+ *   token is never answered from elsewhere.
  * - Every failure is an `ApiError` whose message can be shown to the user as
  *   it is; the call's timer is always stopped before the result is given.
  * - An answer is only given when it is a JSON object carrying the envelope's
@@ -142,8 +145,10 @@ const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
 
 /**
  * True when `response` is the service's own answer: not a redirect, and from
- * a final URL under `baseUrl`. A platform whose fetch follows redirects
- * whatever it is asked still reports the URL it ended at.
+ * a final URL under `baseUrl`. The browser hands an unfollowed redirect back
+ * as an "opaqueredirect", Expo's native fetch on Android with its 3xx status.
+ * The final URL is the second line: a fetch that followed a redirect whatever
+ * it was asked still reports the URL it ended at.
  */
 function isServiceAnswer(response: Response, baseUrl: string): boolean {
   if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.includes(response.status)) {

@@ -12,6 +12,7 @@ export const BUILD_SETTINGS = [
   'QUILLORA_EXPO_PROJECT_ID',
   'GOOGLE_SERVICES_JSON',
   'EXPO_PUBLIC_PREVIEW_BUILD_NUMBER',
+  'EXPO_PUBLIC_USE_RN_FETCH',
 ];
 
 export function loadWith<T extends object>(

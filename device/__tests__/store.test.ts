@@ -31,6 +31,7 @@ import {
 import * as secureStore from '@/platform/secureStore';
 import { deferred, settleTimers } from '@/test/async';
 import { student } from '@/test/fixtures';
+import { fakeCrypto } from '@/test/fakes/crypto';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
 const STANDARD = { kind: 'standard' };
@@ -478,7 +479,7 @@ describe('the notification restore record', () => {
 });
 
 describe('the installation id', () => {
-  const FORMAT = /^native-[0-9a-z]+-[0-9a-z]*-[0-9a-z]*$/;
+  const FORMAT = /^native-[0-9a-z]+-[0-9a-f]{16}-[0-9a-f]{16}$/;
 
   it('is made once in the installation format and given again after sign-out and forgetting', async () => {
     const first = await getInstallationId();
@@ -493,10 +494,24 @@ describe('the installation id', () => {
     ]);
   });
 
-  it('gives a stored id unchanged', async () => {
-    fakeSecureStore.seed({ quillora_installation_id: 'native-old-1-2' });
-    expect(await getInstallationId()).toBe('native-old-1-2');
+  it('takes its random digits from the cryptographic source, never from Math.random', async () => {
+    const random = jest.spyOn(Math, 'random');
+    fakeCrypto.queued = ['0F1E2D3C-4B5A-4968-8776-A5B4C3D2E1F0'];
+    expect(await getInstallationId()).toBe(
+      `native-${NOW.toString(36)}-0f1e2d3c4b5a4968-8776a5b4c3d2e1f0`,
+    );
+    expect(random).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an id of the earlier form', 'native-mbq4g1xs-0k3vj9w2hqf-7c1zt5pyr8e'],
+    ['an id of the current form', 'native-mbq4g1xs-0f1e2d3c4b5a4968-8776a5b4c3d2e1f0'],
+    ['any other text', 'native-old-1-2'],
+  ])('keeps %s that is already stored', async (_case, stored) => {
+    fakeSecureStore.seed({ quillora_installation_id: stored });
+    expect(await getInstallationId()).toBe(stored);
     expect(fakeSecureStore.writes).toEqual([]);
+    expect(fakeCrypto.made).toBe(0);
   });
 
   it('gives overlapping first calls one and the same id, written once', async () => {

@@ -15,6 +15,7 @@
  */
 import { restoreNotificationsAfterSignIn } from '@/notifications/registration';
 import { SECOND_MS } from '@/lib/time';
+import { waitAtMost } from '@/lib/waitAtMost';
 import { endedAtPrompt } from '@/platform/secureStore';
 import { loginStudent, logoutStudent } from '@/service/endpoints';
 
@@ -56,26 +57,6 @@ export async function readSavedBiometricSignIn(): Promise<SavedBiometricSignIn |
   if (!phone || !on) return null;
   const label = await biometricSupport();
   return label ? { phone, label } : null;
-}
-
-/**
- * Waits for `work`, but for at most `ms`. Whatever `work` does afterwards,
- * its outcome is ignored here.
- */
-function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
 }
 
 /**

@@ -7,6 +7,7 @@ import { push } from '@/platform/navigation';
 import { getMobileBlogs, getMobileStudent, getQueries } from '@/service/endpoints';
 import { settleScreenTimers } from '@/test/async';
 import { student } from '@/test/fixtures';
+import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
@@ -100,6 +101,21 @@ describe('the root layout wiring', () => {
     view.unmount();
     expect(fakePush.responseSubscribers).toBe(0);
     expect(fakePush.tokenSubscribers).toBe(0);
+  });
+
+  it('inside the generic client app leaves push off and still routes opened notifications', async () => {
+    fakeAppInfo.isGenericClientApp = true;
+    fakePush.fail('addPushTokenListener');
+    const view = renderHook(() => useNotificationWiring());
+    await settleScreenTimers(5);
+    expect(fakePush.tokenSubscribers).toBe(0);
+    expect(refresh).not.toHaveBeenCalled();
+
+    act(() => fakePush.open({ type: 'test', notificationId: eventId() }));
+    await settleScreenTimers(5);
+    expect(opened.map((each) => each.route)).toEqual([['/home']]);
+    view.unmount();
+    expect(fakePush.responseSubscribers).toBe(0);
   });
 
   it('refreshes the registration with each new device push token', async () => {

@@ -5,6 +5,8 @@
  * notifications and issue new device tokens to subscribers, and set the
  * notification that launched the app. It records channels created, token
  * requests with their arguments and every forgetting of the last response.
+ * A failing 'addPushTokenListener' throws when called, as the library does
+ * inside the generic client app (Expo Go) on Android.
  */
 import type {
   DevicePushToken,
@@ -35,6 +37,7 @@ export type {
 export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 export type FakePushOp =
+  | 'addPushTokenListener'
   | 'getPermissions'
   | 'requestPermissions'
   | 'setNotificationChannel'
@@ -64,6 +67,8 @@ class FakePush {
    * has answered.
    */
   dialogPausesApp = true;
+  /** How many times the permission state was read. */
+  permissionReads = 0;
   /** The token the push service issues; null refuses every token request. */
   tokenAnswer: string | null = 'ExponentPushToken[test-device]';
   tokenRequests: { projectId: string; devicePushToken?: DevicePushToken }[] = [];
@@ -85,6 +90,7 @@ class FakePush {
     this.canAskAgainAfterDenial = true;
     this.dialogsShown = 0;
     this.dialogPausesApp = true;
+    this.permissionReads = 0;
     this.tokenAnswer = 'ExponentPushToken[test-device]';
     this.tokenRequests = [];
     this.channels = [];
@@ -191,6 +197,7 @@ export function addNotificationResponseListener(
 }
 
 export function addPushTokenListener(listener: (token: DevicePushToken) => void): Unsubscribe {
+  fakePush.check('addPushTokenListener');
   return fakePush.subscribeTokens(listener);
 }
 
@@ -207,6 +214,7 @@ export async function clearLastNotificationResponse(): Promise<void> {
 }
 
 export async function getPermissions(): Promise<PushPermission> {
+  fakePush.permissionReads += 1;
   fakePush.check('getPermissions');
   return { ...fakePush.permission };
 }

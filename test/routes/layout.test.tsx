@@ -5,6 +5,7 @@ import RootLayout from '@/app/_layout';
 import { HOUR_MS } from '@/lib/time';
 import { getAppVersion } from '@/service/endpoints';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
@@ -62,5 +63,26 @@ describe('the root layout', () => {
     await waitFor(() => expect(appVersion).toHaveBeenCalled());
     expect(screen.queryByText('Please update Quillora')).toBeNull();
     expect(screen.queryByText(/^Welcome back/)).toBeNull();
+  });
+});
+
+describe('the root layout inside the generic client app', () => {
+  it('shows its first screen with push left off when subscribing to push tokens throws', async () => {
+    appVersion.mockResolvedValue({
+      android: { versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' },
+    });
+    fakeAppInfo.isGenericClientApp = true;
+    // What the notification library does there on Android.
+    fakePush.fail('addPushTokenListener');
+    fakePush.setPermission('granted');
+    fakeSecureStore.seed({ quillora_student_session: 'token-1' });
+
+    renderRouter(routes, { initialUrl: '/' });
+
+    expect(await screen.findByText('Start screen')).toBeOnTheScreen();
+    await waitFor(() => expect(appVersion).toHaveBeenCalled());
+    expect(fakePush.tokenSubscribers).toBe(0);
+    expect(fakePush.permissionReads).toBe(0);
+    expect(fakePush.tokenRequests).toEqual([]);
   });
 });

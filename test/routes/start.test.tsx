@@ -1,11 +1,21 @@
+import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 
 import StartScreen from '@/app/index';
 import RecoveryEmailScreen from '@/app/recovery-email';
+import { preloadLogo } from '@/components/Logo';
+import { LOGO_PRELOAD_LIMIT_MS } from '@/components/start/useStartUp';
+import { settleFakeTimers } from '@/test/async';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 import { fakeSplashScreen } from '@/test/fakes/splashScreen';
 import { renderRoute } from '@/test/render';
+
+// The logo's preload as it is, unless a test says otherwise.
+jest.mock('@/components/Logo', () => {
+  const actual = jest.requireActual('@/components/Logo');
+  return { ...actual, preloadLogo: jest.fn(actual.preloadLogo) };
+});
 
 const routes = {
   index: StartScreen,
@@ -41,6 +51,22 @@ describe('the start screen', () => {
     expect(fakeSplashScreen).toMatchObject({ shown: true, held: true });
     expect(screen.getByText('Quillora Companion')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quillora')).toBeOnTheScreen();
+  });
+
+  it('moves on when the logo has not loaded within its time limit', async () => {
+    jest.mocked(preloadLogo).mockReturnValueOnce(new Promise<void>(() => undefined));
+    fakeSecureStore.seed({ quillora_student_session: 'token-1' });
+    renderRoute('/', routes);
+
+    await settleFakeTimers();
+    await act(() => jest.advanceTimersByTimeAsync(LOGO_PRELOAD_LIMIT_MS - 20));
+    expect(screen.getByText('Quillora Companion')).toBeOnTheScreen();
+    expect(fakeSplashScreen.shown).toBe(true);
+
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(false);
+    expect(fakeSplashScreen.shown).toBe(false);
   });
 
   it('leaves the splash screen to the router when the app opens on another route', async () => {

@@ -166,17 +166,87 @@ function permissionsOf(manifest: XmlElement): XmlElement[] {
 }
 
 /**
+ * Permissions that libraries fetched by Gradle from Maven repositories declare
+ * in their own manifests, which Gradle merges into the app. Those archives are
+ * not in node_modules, so what their manifests declare is written down here
+ * with the version it was read from; a check below fails when a library asks
+ * for another version, so the list is read again.
+ */
+type ArchiveManifest = {
+  /** The package whose android/build.gradle links the archive. */
+  linkedBy: string;
+  /** "group:artifact:version", as that build.gradle names it. */
+  coordinate: string;
+  permissions: readonly string[];
+};
+
+const ARCHIVE_MANIFESTS: readonly ArchiveManifest[] = [
+  {
+    linkedBy: 'expo-notifications',
+    coordinate: 'com.google.firebase:firebase-messaging:25.0.1',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      'com.google.android.c2dm.permission.RECEIVE',
+      'com.google.android.gms.permission.AD_ID',
+    ],
+  },
+  {
+    linkedBy: 'expo-notifications',
+    coordinate: 'me.leolin:ShortcutBadger:1.1.22',
+    permissions: [
+      'com.sec.android.provider.badge.permission.READ',
+      'com.sec.android.provider.badge.permission.WRITE',
+      'com.htc.launcher.permission.READ_SETTINGS',
+      'com.htc.launcher.permission.UPDATE_SHORTCUT',
+      'com.sonyericsson.home.permission.BROADCAST_BADGE',
+      'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+      'com.anddoes.launcher.permission.UPDATE_COUNT',
+      'com.majeur.launcher.permission.UPDATE_BADGE',
+      'com.huawei.android.launcher.permission.CHANGE_BADGE',
+      'com.huawei.android.launcher.permission.READ_SETTINGS',
+      'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+      'android.permission.READ_APP_BADGE',
+      'com.oppo.launcher.permission.READ_SETTINGS',
+      'com.oppo.launcher.permission.WRITE_SETTINGS',
+      'me.everything.badger.permission.BADGE_COUNT_READ',
+      'me.everything.badger.permission.BADGE_COUNT_WRITE',
+    ],
+  },
+  {
+    linkedBy: 'expo-application',
+    coordinate: 'com.android.installreferrer:installreferrer:2.2',
+    permissions: ['com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE'],
+  },
+  {
+    linkedBy: 'expo-local-authentication',
+    coordinate: 'androidx.biometric:biometric:1.2.0-alpha04',
+    permissions: ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'],
+  },
+];
+
+/** The permissions that the main manifest removes (tools:node="remove"). */
+function removedPermissions(): Set<string> {
+  return new Set(
+    permissionsOf(mainManifest)
+      .filter((permission) => permission.attributes['tools:node'] === 'remove')
+      .map((permission) => permission.attributes['android:name'] ?? ''),
+  );
+}
+
+/**
  * The permissions of the merged manifest of the shipped app: the main
- * manifest's and every linked library's, less those that the main manifest
- * removes (tools:node="remove").
+ * manifest's, every linked library's and every archive's, less those that the
+ * main manifest removes (tools:node="remove").
  */
 function shippedPermissions(): Set<string> {
-  const removed = new Set<string>();
+  const removed = removedPermissions();
   const requested = new Set<string>();
   for (const permission of permissionsOf(mainManifest)) {
-    const name = permission.attributes['android:name'] ?? '';
-    if (permission.attributes['tools:node'] === 'remove') removed.add(name);
-    else requested.add(name);
+    if (permission.attributes['tools:node'] !== 'remove') {
+      requested.add(permission.attributes['android:name'] ?? '');
+    }
   }
   for (const library of libraries) {
     if (!library.manifest) continue;
@@ -184,6 +254,8 @@ function shippedPermissions(): Set<string> {
       requested.add(permission.attributes['android:name'] ?? '');
     }
   }
+  for (const archive of ARCHIVE_MANIFESTS)
+    archive.permissions.forEach((name) => requested.add(name));
   return new Set([...requested].filter((name) => !removed.has(name)));
 }
 
@@ -193,11 +265,23 @@ const PERMITTED: Readonly<Record<string, string>> = {
   'android.permission.USE_BIOMETRIC': 'biometric sign-in',
   'android.permission.USE_FINGERPRINT': 'biometric sign-in on Android 9 and older',
   'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13 and later',
-  'android.permission.VIBRATE': 'notification alerts (expo-notifications)',
-  'android.permission.RECEIVE_BOOT_COMPLETED':
-    'expo-notifications keeps its notifications after a restart',
-  'android.permission.ACCESS_NETWORK_STATE': 'expo-image and expo-updates wait for a connection',
+  'android.permission.VIBRATE': 'notification alerts on Android 7, before notification channels',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'push delivery, expo-image and expo-updates wait for a connection',
+  'android.permission.WAKE_LOCK': 'push delivery handles a message while the phone sleeps',
+  'com.google.android.c2dm.permission.RECEIVE': 'push delivery (Firebase Cloud Messaging)',
 };
+
+/** What libraries declare and the app never uses: each is removed from the merged manifest. */
+const UNUSED: readonly string[] = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  ...ARCHIVE_MANIFESTS.find((archive) => archive.coordinate.startsWith('me.leolin:'))!.permissions,
+];
 
 // ---- Components ------------------------------------------------------------
 
@@ -361,16 +445,26 @@ describe('the generated Android project', () => {
       );
     });
 
-    it.each([
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ])('removes %s, which debug builds or linked libraries declare', (permission) => {
-      const removal = permissionsOf(mainManifest).find(
-        (element) => element.attributes['android:name'] === permission,
-      );
-      expect(removal?.attributes['tools:node']).toBe('remove');
+    it.each(UNUSED)('removes %s, which the app does not use', (permission) => {
+      expect(removedPermissions().has(permission)).toBe(true);
     });
+
+    it('removes nothing that the app uses', () => {
+      expect([...removedPermissions()].filter((name) => name in PERMITTED)).toEqual([]);
+    });
+
+    it.each(ARCHIVE_MANIFESTS.map((archive) => [archive.coordinate, archive] as const))(
+      'knows the permissions of %s, the version that its library links',
+      (_coordinate, archive) => {
+        const gradle = fs.readFileSync(
+          path.join(repoRoot, 'node_modules', archive.linkedBy, 'android', 'build.gradle'),
+          'utf8',
+        );
+        const [group, artifact] = archive.coordinate.split(':');
+        const linked = new RegExp(`['"]${group}:${artifact}:([^'"@]+)`).exec(gradle)?.[1];
+        expect(`${group}:${artifact}:${linked}`).toBe(archive.coordinate);
+      },
+    );
   });
 
   describe('exported components', () => {
@@ -498,6 +592,27 @@ describe('the generated Android project', () => {
       });
       expect(valueOf('colors', items.windowSplashScreenBackground)).toBe('#ffffff');
       expect(fs.existsSync(resources('drawable-xxxhdpi', 'splashscreen_logo.png'))).toBe(true);
+    });
+
+    it('draws the app in a light theme whatever the system’s dark mode', () => {
+      const themeNamed = (file: string) =>
+        childrenNamed(parseXml(fs.readFileSync(file, 'utf8')), 'style').find(
+          (style) => style.attributes.name === 'AppTheme',
+        );
+      const parent = themeNamed(resources('values', 'styles.xml'))?.attributes.parent ?? '';
+      expect(parent).toMatch(/^Theme\.AppCompat\.Light\b/);
+      expect(parent).not.toMatch(/DayNight/);
+      // No night variant of the resources puts a theme of its own in its place.
+      const nightThemes = fs
+        .readdirSync(resources())
+        .filter((dir) => /^values-.*night/.test(dir))
+        .map((dir) => resources(dir, 'styles.xml'))
+        .filter((file) => fs.existsSync(file) && themeNamed(file) !== undefined);
+      expect(nightThemes).toEqual([]);
+      // expo-system-ui reads this string when the app starts and keeps AppCompat's
+      // night mode off, so nothing the app draws follows the system's dark mode.
+      expect(libraries.map((library) => library.name)).toContain('expo-system-ui');
+      expect(valueOf('strings', '@string/expo_system_ui_user_interface_style')).toBe('light');
     });
 
     it('turns over-the-air updates off when no project is configured', () => {

@@ -16,6 +16,11 @@ import { appConfigWith, loadWith } from '@/test/buildSettings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
+/** The lines of a configuration or script text that are not comments. */
+function codeLines(text: string): string[] {
+  return text.split('\n').filter((line) => !/^\s*(\*|\/\/|\/\*|#)/.test(line));
+}
+
 function strings(value: unknown): string[] {
   if (typeof value === 'string') return [value];
   if (Array.isArray(value)) return value.flatMap(strings);
@@ -78,10 +83,7 @@ describe('the flag that permits a non-HTTPS origin', () => {
 
   /** Whether a file gives the flag its permitting value on a line that is not a comment. */
   function setsFlag(text: string): boolean {
-    return text
-      .split('\n')
-      .filter((line) => !/^\s*(\*|\/\/|\/\*|#)/.test(line))
-      .some((line) => SETS_FLAG.test(line));
+    return codeLines(text).some((line) => SETS_FLAG.test(line));
   }
 
   it('is set by no build script or CI step but the browser preview’s and eas.json', () => {
@@ -112,5 +114,56 @@ describe('the flag that permits a non-HTTPS origin', () => {
       .filter(([, profile]) => profile.env?.EXPO_PUBLIC_ALLOW_INSECURE_API !== undefined)
       .map(([name, profile]) => `${name}=${profile.env?.EXPO_PUBLIC_ALLOW_INSECURE_API}`);
     expect(permitting).toEqual(['development=1']);
+  });
+});
+
+describe('the setting that brings React Native’s own fetch back', () => {
+  // Android's global fetch is Expo's native fetch, which honours the
+  // transport's redirect: 'manual'. EXPO_PUBLIC_USE_RN_FETCH puts React
+  // Native's own fetch back, which follows redirects and sends the body on.
+  const NAME = 'EXPO_PUBLIC_USE_RN_FETCH';
+  const SETS_IT = /EXPO_PUBLIC_USE_RN_FETCH["']?\s*[:=]/;
+
+  /** Whether a configuration or environment text gives the setting a value. */
+  function setsIt(text: string): boolean {
+    return codeLines(text).some((line) => SETS_IT.test(line));
+  }
+
+  it.each([
+    ['an environment file', 'EXPO_PUBLIC_USE_RN_FETCH=1', true],
+    ['an exported shell setting', 'export EXPO_PUBLIC_USE_RN_FETCH=true', true],
+    ['a JSON entry', '    "EXPO_PUBLIC_USE_RN_FETCH": "1",', true],
+    ['an assignment in code', "process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';", true],
+    ['a commented-out line', '# EXPO_PUBLIC_USE_RN_FETCH=1', false],
+    ['a read of it', "if (setting('EXPO_PUBLIC_USE_RN_FETCH') !== undefined) {", false],
+  ])('tells whether %s sets it', (_case, text, expected) => {
+    expect(setsIt(text)).toBe(expected);
+  });
+
+  it('is set by no configuration or environment file', () => {
+    const envFiles = fs.readdirSync(repoRoot).filter((file) => file.startsWith('.env'));
+    const files = [
+      'app.config.ts',
+      'eas.json',
+      'metro.config.js',
+      'babel.config.js',
+      // Its scripts: a setting written before a command.
+      'package.json',
+      ...envFiles,
+    ];
+    const setters = files.filter((file) => {
+      const full = path.join(repoRoot, file);
+      return fs.existsSync(full) && setsIt(fs.readFileSync(full, 'utf8'));
+    });
+    expect(setters).toEqual([]);
+  });
+
+  it.each(['1', 'true', '0'])('stops the build when it is set, to "%s" for one', (value) => {
+    expect(() => appConfigWith({ [NAME]: value })).toThrow(/EXPO_PUBLIC_USE_RN_FETCH is set/);
+  });
+
+  it('lets the build through when it is unset or blank', () => {
+    expect(appConfigWith().name).toBe('Quillora Companion');
+    expect(appConfigWith({ [NAME]: ' ' }).name).toBe('Quillora Companion');
   });
 });
