@@ -339,6 +339,9 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
       getLoadedFonts: () => value([]),
       loadAsync: () => resolve(undefined),
     },
+    ExpoCrypto: {
+      randomUUID: () => crypto.randomUUID(),
+    },
     ExpoKeepAwake: { activate: () => resolve(undefined), deactivate: () => resolve(undefined) },
     ExpoFetchModule: {
       NativeRequest: (SharedObject: never) => fetchClassesOn(SharedObject).NativeRequest,
