@@ -32,6 +32,8 @@ export type ModuleDeclaration = {
   packageName: string;
   classifier: string;
   functions: Set<string>;
+  /** The functions among them that answer with a promise (`AsyncFunction`). */
+  asyncFunctions: Set<string>;
   properties: Set<string>;
   /** Constant names; `dynamic` when the module builds its constants at run time. */
   constants: Set<string>;
@@ -149,6 +151,7 @@ export function parseModuleSource(
     packageName,
     classifier,
     functions: new Set(),
+    asyncFunctions: new Set(),
     properties: new Set(),
     constants: new Set(),
     dynamicConstants: false,
@@ -213,8 +216,10 @@ export function parseModuleSource(
       case 'Function':
       case 'AsyncFunction':
         if (!name) break;
-        if (container.kind === 'module') module.functions.add(name);
-        else if (container.kind === 'class' || container.kind === 'view') {
+        if (container.kind === 'module') {
+          module.functions.add(name);
+          if (kind === 'AsyncFunction') module.asyncFunctions.add(name);
+        } else if (container.kind === 'class' || container.kind === 'view') {
           container.decl.functions.add(name);
         }
         break;

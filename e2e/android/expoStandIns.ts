@@ -51,15 +51,6 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
   const { device, realm } = setup;
   const value = <T>(v: T): T => (v === undefined ? v : (realm.JSON.parse(JSON.stringify(v)) as T));
   const resolve = <T>(v: T) => realm.Promise.resolve(value(v));
-  /** Wraps an answer so a journey can make it fail. */
-  const failable =
-    (name: string, answer: (...args: never[]) => unknown) =>
-    (...args: never[]) => {
-      if (device.failing.has(name)) {
-        return realm.Promise.reject(codedError(realm, 'ERR_HEADLESS', `${name} failed`));
-      }
-      return answer(...args);
-    };
   const emitters = new Map<string, { emit: (name: string, ...args: unknown[]) => void }>();
   const emit = (module: string, event: string, payload: unknown) => {
     const emitter = emitters.get(module);
@@ -95,7 +86,7 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
       manifest: JSON.stringify(
         device.constants.executionEnvironment === 'storeClient'
           ? { ...device.constants.expoConfig, hostUri: '127.0.0.1:8081' }
-          : device.constants.expoConfig,
+          : device.constants.expoConfig
       ),
       executionEnvironment: device.constants.executionEnvironment,
       // The generic client serves the app from a development server and says so.
@@ -138,7 +129,7 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
       deviceName: 'Headless',
     },
     ExpoSecureStore: {
-      getValueWithKeyAsync: failable('ExpoSecureStore.getValueWithKeyAsync', (key: string, options: Answers) => {
+      getValueWithKeyAsync: ((key: string, options: Answers) => {
         const entry = device.secureStore.get(key);
         if (!entry) return resolve(null);
         const bound = entry.options.requireAuthentication === true;
@@ -161,9 +152,7 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
             return resolve(entry.value);
         }
       }),
-      setValueWithKeyAsync: failable(
-        'ExpoSecureStore.setValueWithKeyAsync',
-        (stored: string | null, key: string, options: Answers) => {
+      setValueWithKeyAsync: ((stored: string | null, key: string, options: Answers) => {
           const copied = value(options ?? {}) as Answers;
           device.secureStoreWrites.push({ key, options: copied });
           if (copied.requireAuthentication === true) {
@@ -177,9 +166,9 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
           if (stored === null) device.secureStore.delete(key);
           else device.secureStore.set(key, { value: String(stored), options: copied });
           return resolve(undefined);
-        },
+        }
       ),
-      deleteValueWithKeyAsync: failable('ExpoSecureStore.deleteValueWithKeyAsync', (key: string) => {
+      deleteValueWithKeyAsync: ((key: string) => {
         device.secureStore.delete(key);
         return resolve(undefined);
       }),
@@ -209,7 +198,7 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
     },
     ExpoNotificationPermissionsModule: {
       getPermissionsAsync: () => resolve(permission()),
-      requestPermissionsAsync: failable('ExpoNotificationPermissionsModule.requestPermissionsAsync', () => {
+      requestPermissionsAsync: (() => {
         device.notifications.permissionRequests += 1;
         if (device.notifications.permission === 'undetermined' || device.notifications.canAskAgain) {
           if (device.notifications.permission !== 'granted') {
@@ -229,22 +218,20 @@ export function createExpoStandIns(setup: Setup): ExpoStandIns {
       }),
     },
     ExpoNotificationChannelManager: {
-      setNotificationChannelAsync: failable(
-        'ExpoNotificationChannelManager.setNotificationChannelAsync',
-        (id: string, channel: Answers) => {
+      setNotificationChannelAsync: ((id: string, channel: Answers) => {
           device.notifications.channels.push({ id, ...(value(channel) as Answers) });
           return resolve({ id, ...channel });
-        },
+        }
       ),
       getNotificationChannelAsync: (id: string) =>
         resolve(device.notifications.channels.find((c) => c.id === id) ?? null),
       deleteNotificationChannelAsync: () => resolve(undefined),
     },
     ExpoPushTokenManager: {
-      getDevicePushTokenAsync: failable('ExpoPushTokenManager.getDevicePushTokenAsync', () =>
+      getDevicePushTokenAsync: (() =>
         device.notifications.devicePushToken
           ? resolve(device.notifications.devicePushToken)
-          : realm.Promise.reject(codedError(realm, 'E_REGISTRATION_FAILED', 'No push token')),
+          : realm.Promise.reject(codedError(realm, 'E_REGISTRATION_FAILED', 'No push token'))
       ),
       unregisterForNotificationsAsync: () => resolve(undefined),
     },

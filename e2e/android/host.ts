@@ -325,9 +325,18 @@ export class AndroidApp {
       }
       for (const fn of decl.functions) {
         const answer = answers[fn];
+        const member = `${decl.name}.${fn}`;
         target[fn] =
           typeof answer === 'function'
-            ? (...args: unknown[]) => answer.apply(target, args)
+            ? (...args: unknown[]) => {
+                // A facility told to fail for this journey fails as the native side would.
+                if (this.device.failing.has(member)) {
+                  const error = Object.assign(new realm.Error(`${member} failed`), { code: 'ERR_HEADLESS_FAILURE' });
+                  if (decl.asyncFunctions.has(fn)) return realm.Promise.reject(error);
+                  throw error;
+                }
+                return answer.apply(target, args);
+              }
             : (..._args: unknown[]) => {
                 this.fault('no-stand-in', `${decl.name}.${fn} was called, and no stand-in answers it`);
                 return realm.Promise.reject(new realm.Error(`${decl.name}.${fn} has no stand-in`));
@@ -573,6 +582,11 @@ export class AndroidApp {
     if (!factory) throw new Error('RCTDeviceEventEmitter was never registered.');
     const value = payload === undefined ? undefined : vm.runInContext(`(${JSON.stringify(payload)})`, this.context);
     this.guard(() => factory().emit!(name, value));
+  }
+
+  /** Evaluates `expression` in the app's context (for the host's own tests). */
+  evaluate(expression: string): unknown {
+    return vm.runInContext(expression, this.context);
   }
 
   /** Ends the app: timers stop and nothing it scheduled runs again. */

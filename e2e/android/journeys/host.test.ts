@@ -100,3 +100,32 @@ describe('a member the Android app lacks', () => {
     assert.deepEqual([...app.packageOwnReads], ['ExpoSecureStore.readEverythingAsync']);
   });
 });
+
+describe('a facility told to fail', () => {
+  test('rejects as the native module would, for that journey only', async () => {
+    const modules = readAndroidModules(process.cwd());
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-host-'));
+    const bundlePath = join(dir, 'bundle.js');
+    writeFileSync(
+      bundlePath,
+      `globalThis.RN$AppRegistry = { runApplication() {
+        const store = globalThis.expo.modules.ExpoSecureStore;
+        globalThis.outcomes = Promise.allSettled([
+          store.setValueWithKeyAsync('1', 'quillora_a', {}),
+          store.getValueWithKeyAsync('quillora_a', {}),
+        ]);
+      } };`,
+    );
+    const device = createDevice({ service: { origin: 'https://example.invalid', answeredBy: '' }, expoConfig: {} });
+    device.failing.add('ExpoSecureStore.setValueWithKeyAsync');
+    const app = startAndroidApp({ projectRoot: process.cwd(), bundlePath, sourceAt: () => 'app', modules, device });
+    const outcomes = (await app.evaluate('globalThis.outcomes')) as { status: string }[];
+    app.close();
+    // Array.from: the outcomes are the app realm's array.
+    assert.deepEqual(
+      Array.from(outcomes, (outcome) => outcome.status),
+      ['rejected', 'fulfilled'],
+    );
+    assert.equal(device.secureStore.has('quillora_a'), false, 'nothing was stored by the failed write');
+  });
+});
