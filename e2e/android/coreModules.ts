@@ -7,7 +7,7 @@
  * sources; a member the framework asks for that no answer here covers is
  * recorded as a fault, so a framework upgrade that needs more says so.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Device } from './device';
@@ -42,6 +42,33 @@ function featureFlags(projectRoot: string): Answers {
     flags[match[1]!] = () => value;
   }
   return flags;
+}
+
+/**
+ * The members each of react-native's own native modules declares, read from
+ * its spec files (`export interface Spec extends TurboModule { +name: … }`),
+ * by the name the spec registers. The host's answers are checked against it.
+ */
+export function reactNativeSpecs(projectRoot: string): Map<string, Set<string>> {
+  const root = join(projectRoot, 'node_modules/react-native/src/private');
+  const files = [
+    ...readdirSync(join(root, 'specs_DEPRECATED/modules')).map((f) => join(root, 'specs_DEPRECATED/modules', f)),
+    ...['webapis/dom/nodes/specs/NativeDOM.js', 'webapis/microtasks/specs/NativeMicrotasks.js',
+      'webapis/idlecallbacks/specs/NativeIdleCallbacks.js', 'featureflags/specs/NativeReactNativeFeatureFlags.js',
+    ].map((f) => join(root, f)),
+  ];
+  const specs = new Map<string, Set<string>>();
+  for (const file of files) {
+    // Android's own spec where a module has one per platform.
+    if (!file.endsWith('.js') || file.endsWith('IOS.js') || !existsSync(file)) continue;
+    const source = readFileSync(file, 'utf8');
+    const name = /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\(\s*'(\w+)'/.exec(source)?.[1];
+    const body = /interface Spec extends TurboModule \{([\s\S]*?)\n\}/.exec(source)?.[1];
+    if (!name || body === undefined) continue;
+    const members = new Set([...body.matchAll(/^\s*\+(\w+)\??:/gm)].map((m) => m[1]!));
+    specs.set(name, members);
+  }
+  return specs;
 }
 
 export function createCoreModules(host: CoreHost): Map<string, unknown> {
@@ -147,9 +174,6 @@ export function createCoreModules(host: CoreHost): Map<string, unknown> {
     },
     I18nManager: {
       getConstants: constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_IN' }),
-      allowRTL: noop,
-      forceRTL: noop,
-      swapLeftAndRightInRTL: noop,
     },
     SourceCode: { getConstants: constants({ scriptURL: 'assets://index.android.bundle' }) },
     ExceptionsManager: {
@@ -158,7 +182,6 @@ export function createCoreModules(host: CoreHost): Map<string, unknown> {
       reportSoftException: (message: string) => host.fault('soft-exception', message),
       reportException: (data: { message?: string; isFatal?: boolean }) =>
         host.fault(data.isFatal ? 'fatal' : 'exception', String(data.message)),
-      updateExceptionMessage: noop,
       dismissRedbox: noop,
     },
     AccessibilityInfo: {
@@ -305,7 +328,6 @@ function animatedModule(): Answers {
   ]) {
     answers[name] = noop;
   }
-  answers.getConstants = () => ({});
   return answers;
 }
 

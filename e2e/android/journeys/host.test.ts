@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { createCoreModules, reactNativeSpecs } from '../coreModules';
 import { parseModuleSource, readAndroidModules } from '../declarations';
 import { createDevice } from '../device';
 import { startAndroidApp } from '../host';
@@ -127,5 +128,29 @@ describe('a facility told to fail', () => {
       ['rejected', 'fulfilled'],
     );
     assert.equal(device.secureStore.has('quillora_a'), false, 'nothing was stored by the failed write');
+  });
+});
+
+describe("React Native's core modules", () => {
+  test('answer only members that their specs in react-native declare', () => {
+    const specs = reactNativeSpecs(process.cwd());
+    const device = createDevice({ service: { origin: 'https://example.invalid', answeredBy: '' }, expoConfig: {} });
+    const core = createCoreModules({
+      device,
+      fault: () => undefined,
+      exitApp: () => undefined,
+      realm: globalThis as never,
+      projectRoot: process.cwd(),
+    });
+    const invented: string[] = [];
+    for (const [name, module] of core) {
+      const declared = specs.get(name);
+      if (!declared) continue; // a library's module (safe area, screens), not react-native's
+      for (const member of Object.keys(module as object)) {
+        if (!declared.has(member)) invented.push(`${name}.${member}`);
+      }
+    }
+    assert.deepEqual(invented, []);
+    assert.ok(specs.has('DialogManagerAndroid') && specs.has('NativeDOMCxx'), 'the specs were found');
   });
 });
