@@ -1,8 +1,10 @@
 /**
  * Back to home against a blank app's tap, in headless Chromium at the
  * bench's 4x CPU slowdown: from the press of the profile screen's "Back" to
- * the painted frame after home's last change, against a tap on the blank
- * app's screen (which changes nothing: its next painted frame).
+ * the painted frame that shows home's feed cards again, against a tap on the
+ * blank app's screen (which changes nothing: its next painted frame). Also
+ * printed: the time until home has stopped changing, which includes the
+ * feed's reload on focus (its request and the redraw of the stars).
  *
  * node --import tsx bench/homeReturn.ts
  *
@@ -22,8 +24,9 @@ import type { Browser } from 'playwright-core';
 import { startLocalApi } from '@/local-api/server';
 
 import { findChromium, freshPage, launchBrowser } from './lib/browser';
+import { installPaintWatch, PAINTED_AT } from './lib/paintWatch';
 import { armSettleWatch, TAP_SETTLED_IN } from './lib/settleWatch';
-import { ratio, summarise } from './lib/stats';
+import { ratio, summarise, type RunSummary } from './lib/stats';
 import { exportBlankWeb } from './sections/bundle';
 
 const repoRoot = process.cwd();
@@ -38,20 +41,48 @@ const DEMO_STUDENT = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
-/** Presses `press` at 4x CPU once `page` is ready; resolves to the tap's cost in ms. */
-async function measuredTap(
-  page: Awaited<ReturnType<typeof freshPage>>,
-  press: () => Promise<void>,
-): Promise<number> {
-  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.page.evaluate(armSettleWatch, QUIET_MS);
-  await press();
-  const handle = await page.page.waitForFunction(
-    (key) => (window as unknown as Record<string, unknown>)[key],
-    TAP_SETTLED_IN,
+type OpenPage = Awaited<ReturnType<typeof freshPage>>;
+
+/** The number the page left on `window[key]`, once it is there. */
+async function pageResult(opened: OpenPage, key: string): Promise<number> {
+  const handle = await opened.page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name],
+    key,
     { polling: 100, timeout: 60_000 },
   );
-  return Number(await handle.jsonValue());
+  const value = Number(await handle.jsonValue());
+  if (!Number.isFinite(value)) throw new Error(`No ${key} on the page.`);
+  return value;
+}
+
+/**
+ * Presses `press` at 4x CPU; resolves to the time from the tap to the paint
+ * after the page's last change, and, with `shown`, to the paint that shows
+ * the element `shown` names on `path`.
+ */
+async function measuredTap(
+  opened: OpenPage,
+  press: () => Promise<void>,
+  shown?: { path: string; selector: string },
+): Promise<{ settled: number; shown: number }> {
+  const { page } = opened;
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(armSettleWatch, QUIET_MS);
+  await page.evaluate(() => {
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        (window as unknown as Record<string, unknown>).__benchTapAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  if (shown) await page.evaluate(installPaintWatch, shown);
+  await press();
+  const settled = await pageResult(opened, TAP_SETTLED_IN);
+  const shownAt = shown ? await pageResult(opened, PAINTED_AT) : Number.NaN;
+  const tapAt = await pageResult(opened, '__benchTapAt');
+  return { settled, shown: shownAt - tapAt };
 }
 
 async function blankTap(browser: Browser, url: string): Promise<number> {
@@ -61,13 +92,17 @@ async function blankTap(browser: Browser, url: string): Promise<number> {
     const text = opened.page.getByText('Blank screen');
     await text.waitFor();
     await opened.page.waitForTimeout(QUIET_MS);
-    return await measuredTap(opened, () => text.click());
+    return (await measuredTap(opened, () => text.click())).settled;
   } finally {
     await opened.context.close();
   }
 }
 
-async function backToHome(browser: Browser, url: string, token: string): Promise<number> {
+async function backToHome(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ settled: number; shown: number }> {
   const opened = await freshPage(browser, {
     quillora_student_session: token,
     quillora_last_active_at: String(Date.now()),
@@ -84,7 +119,10 @@ async function backToHome(browser: Browser, url: string, token: string): Promise
     await page.getByText('Save profile').waitFor();
     await page.waitForTimeout(QUIET_MS);
     const back = page.getByRole('button', { name: 'Back' });
-    const cost = await measuredTap(opened, () => back.click());
+    const cost = await measuredTap(opened, () => back.click(), {
+      path: '/home',
+      selector: '[data-testid="home-pager"] [aria-label^="Read "]',
+    });
     if (new URL(page.url()).pathname !== '/home') throw new Error('Back did not reach home.');
     return cost;
   } finally {
@@ -127,14 +165,21 @@ async function main(): Promise<void> {
     });
     const { token } = (await answer.json()) as { token: string };
     const times: Record<string, number[]> = { blank: [] };
-    for (const { name } of sites) times[name] = [];
+    const settledTimes: Record<string, number[]> = {};
+    for (const { name } of sites) {
+      times[name] = [];
+      settledTimes[name] = [];
+    }
     // One unmeasured round, then the measured ones, interleaved.
     for (let run = 0; run <= RUNS; run += 1) {
       const blank = await blankTap(browser, `${blankSite.url}/`);
       if (run > 0) times.blank?.push(blank);
       for (const { name, site } of sites) {
         const cost = await backToHome(browser, site.url, token);
-        if (run > 0) times[name]?.push(cost);
+        if (run > 0) {
+          times[name]?.push(cost.shown);
+          settledTimes[name]?.push(cost.settled);
+        }
       }
     }
     const baseline = summarise(times.blank ?? []);
@@ -142,11 +187,11 @@ async function main(): Promise<void> {
     say(
       `  blank app's tap  ${baseline.median.toFixed(0)} ms (${baseline.min.toFixed(0)}–${baseline.max.toFixed(0)})`,
     );
+    const line = (label: string, summary: RunSummary, judged: boolean) =>
+      `  ${label.padEnd(30)}  ${summary.median.toFixed(0)} ms (${summary.min.toFixed(0)}–${summary.max.toFixed(0)})  ${ratio(summary.median, baseline.median).toFixed(2)}x the blank app's tap${judged ? ' (target ≤ 2x)' : ''}`;
     for (const { name } of sites) {
-      const summary = summarise(times[name] ?? []);
-      say(
-        `  ${name.padEnd(15)}  ${summary.median.toFixed(0)} ms (${summary.min.toFixed(0)}–${summary.max.toFixed(0)})  ${ratio(summary.median, baseline.median).toFixed(2)}x the blank app's tap (target ≤ 2x)`,
-      );
+      say(line(`${name}: home's cards painted`, summarise(times[name] ?? []), true));
+      say(line(`${name}: home settled`, summarise(settledTimes[name] ?? []), false));
     }
   } finally {
     await browser.close();
