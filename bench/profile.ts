@@ -37,7 +37,7 @@ import { installMarks, resourceMarks } from './lib/phaseMarks';
 import { IDLE, splitProfile, type CpuProfile, type PhaseCost } from './lib/profileSplit';
 import { packageOf, sourceAt, UNMAPPED, type SourceMap } from './lib/sourceMap';
 import { median } from './lib/stats';
-import { expoExport } from './sections/bundle';
+import { exportBlankWeb } from './sections/bundle';
 
 const repoRoot = process.cwd();
 const blankDir = join(repoRoot, 'bench', 'fixtures', 'blank');
@@ -214,15 +214,8 @@ async function main(): Promise<void> {
     });
   }
   if (!existsSync(blankWeb) && SCENARIOS.includes('blank')) {
-    const link = join(blankDir, 'node_modules');
-    const linked = !existsSync(link);
-    if (linked) (await import('node:fs')).symlinkSync('../../../node_modules', link, 'dir');
-    try {
-      say('Exporting the blank app…');
-      expoExport(blankDir, 'web', blankWeb, { sourceMaps: true });
-    } finally {
-      if (linked) (await import('node:fs')).rmSync(link, { force: true });
-    }
+    say('Exporting the blank app…');
+    exportBlankWeb(blankDir, blankWeb, { sourceMaps: true });
   }
   // Earlier exports to set beside this one in the same run ("name=folder,…"):
   // a change is judged against what it replaced under the same load.

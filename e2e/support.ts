@@ -2,7 +2,13 @@
  * Shared pieces of the end-to-end tests: the browser, a fresh page on the
  * preview, the local API's control endpoints and the demo accounts.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:4010';
@@ -30,15 +36,17 @@ export async function launchBrowser(): Promise<Browser> {
 /**
  * A new browser context (empty storage) with the app opened at `path`.
  * `storage` entries are written to the preview's store before the app loads;
- * `beforeLoad` runs on the new page before it loads (to watch its requests).
+ * `beforeLoad` runs on the new page before it loads (to watch its requests);
+ * `options` change the context's (a phone's size, touch input).
  */
 export async function openApp(
   browser: Browser,
   path = '/',
   storage: Record<string, string> = {},
   beforeLoad?: (page: Page) => void,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;

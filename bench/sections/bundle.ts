@@ -4,7 +4,7 @@
  * largest source files of the app's bytecode (from its source map).
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -47,6 +47,25 @@ export function expoExport(
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
+  }
+}
+
+/**
+ * Exports the blank fixture app in `blankDir` for the web into `outDir`,
+ * borrowing the repo's node_modules through a link made for the export.
+ */
+export function exportBlankWeb(
+  blankDir: string,
+  outDir: string,
+  options: { sourceMaps?: boolean } = {},
+): void {
+  const link = join(blankDir, 'node_modules');
+  const linked = !existsSync(link);
+  if (linked) symlinkSync('../../../node_modules', link, 'dir');
+  try {
+    expoExport(blankDir, 'web', outDir, options);
+  } finally {
+    if (linked) rmSync(link, { force: true });
   }
 }
 

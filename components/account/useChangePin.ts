@@ -6,14 +6,16 @@
  * - A refused or failed change shows its message and keeps the typed PINs.
  * - After a change, biometric sign-in either holds the new PIN or is off.
  * - Completions that arrive after the screen went away change nothing.
+ * - A done change returns to the profile: back to it when it lies below, so
+ *   the stack never holds two profiles.
  */
 import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
+import { useReturnTo } from '@/components/form/useReturnTo';
 import { keepBiometricSignIn } from '@/device/biometrics';
 import { withSession } from '@/device/session';
 import { getInstallationId } from '@/device/store';
-import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';
 
 import { pinChangeProblem, type PinInput } from './inputRules';
@@ -40,6 +42,7 @@ export function useChangePin(focusField?: (field: PinInput) => void): ChangePinS
   const [currentPin, setCurrentPinText] = useState('');
   const [newPin, setNewPinText] = useState('');
   const [confirmPin, setConfirmPinText] = useState('');
+  const returnTo = useReturnTo();
 
   const submit = useCallback(() => {
     if (isBusy()) return;
@@ -58,9 +61,9 @@ export function useChangePin(focusField?: (field: PinInput) => void): ChangePinS
         // Never fails: the change is done whatever becomes of biometric sign-in.
         await keepBiometricSignIn(newPin);
       });
-      if (changed && isShown()) replace('/profile');
+      if (changed && isShown()) returnTo('/profile');
     })();
-  }, [confirmPin, currentPin, focusField, isBusy, isShown, newPin, run, setError]);
+  }, [confirmPin, currentPin, focusField, isBusy, isShown, newPin, returnTo, run, setError]);
 
   return {
     currentPin,

@@ -23,6 +23,7 @@ import type { BlogTab } from '@/service/records';
 
 import { FeedList, type FeedListProps } from './FeedList';
 import { PAGER_PAGE_GAP, pageInterval, pagerOffsetForTab } from './homeRules';
+import { pagerSnapStyles } from './pagerSnap';
 import { usePagerSettle } from './usePagerSettle';
 
 /** What the screen may ask of the pager. */
@@ -103,6 +104,7 @@ export function FeedPager({ pager, page }: FeedPagerProps) {
     <Animated.ScrollView
       ref={scrollRef}
       testID="home-pager"
+      style={pagerSnapStyles.pager}
       horizontal
       snapToInterval={interval}
       snapToAlignment="start"
@@ -118,7 +120,10 @@ export function FeedPager({ pager, page }: FeedPagerProps) {
       keyboardShouldPersistTaps="handled"
     >
       {BLOG_TABS.map(({ id }, index) => (
-        <View key={id} style={[pageStyle, index === 0 ? styles.gapAfter : null]}>
+        <View
+          key={id}
+          style={[pageStyle, pagerSnapStyles.page, index === 0 ? styles.gapAfter : null]}
+        >
           <FeedList
             {...pageProps}
             tab={id}

@@ -1,19 +1,27 @@
 /**
  * The home screen's brand header: the logo and "Quillora" on the left, the
- * account button with its menu on the right.
+ * account button with its menu on the right, and, while the prompts are
+ * folded on a short screen, the "Notices" control that opens them.
  */
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
 import { palette } from '@/components/form';
-import { typeSize } from '@/theme';
+import { touchStyles } from '@/components/form/touch';
+import { radius, typeSize } from '@/theme';
 
 import { AccountMenu, type AccountMenuProps } from './AccountMenu';
 
-export type HomeHeaderProps = AccountMenuProps;
+/** The folded prompts' control: whether they are open, and the press that opens or closes them. */
+export type NoticesToggle = { open: boolean; onToggle: () => void };
 
-function HomeHeaderView(props: HomeHeaderProps) {
+export type HomeHeaderProps = AccountMenuProps & {
+  /** Given while the prompts are folded. */
+  notices?: NoticesToggle;
+};
+
+function HomeHeaderView({ notices, ...menu }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
@@ -22,7 +30,24 @@ function HomeHeaderView(props: HomeHeaderProps) {
           Quillora
         </Text>
       </View>
-      <AccountMenu {...props} />
+      <View style={styles.actions}>
+        {notices ? (
+          <Pressable
+            role="button"
+            aria-label={notices.open ? 'Hide notices' : 'Show notices'}
+            aria-expanded={notices.open}
+            onPress={notices.onToggle}
+            style={({ pressed }) => [
+              touchStyles.target,
+              styles.notices,
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <Text style={styles.noticesText}>{notices.open ? 'Notices ⌃' : 'Notices ⌄'}</Text>
+          </Pressable>
+        ) : null}
+        <AccountMenu {...menu} />
+      </View>
     </View>
   );
 }
@@ -38,6 +63,16 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
-  brand: { flexDirection: 'row', alignItems: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  notices: {
+    paddingHorizontal: 10,
+    marginRight: 6,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.medium,
+  },
+  pressed: { opacity: 0.86 },
+  noticesText: { color: palette.ink, fontSize: typeSize.body, fontWeight: '700' },
   name: { marginLeft: 10, fontSize: typeSize.display, fontWeight: '800', color: palette.ink },
 });

@@ -6,7 +6,7 @@
  * The screen is the layout alone; its view state, its feed and the
  * notification link are `useHomeView`'s.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SecondaryButton, palette } from '@/components/form';
@@ -22,6 +22,7 @@ import { NotificationPrompt } from './NotificationPrompt';
 import { StreamPrompt } from './StreamPrompt';
 import { TabBar } from './TabBar';
 import { useHomeView, type HomeLink } from './useHomeView';
+import { usePromptFold } from './usePromptFold';
 
 export type HomeScreenProps = HomeLink;
 
@@ -29,6 +30,7 @@ export type HomeScreenProps = HomeLink;
 export function HomeScreen({ blogId, tab }: HomeScreenProps) {
   const view = useHomeView({ blogId, tab });
   const { student, error, loading, signingOut, pageWidth } = view;
+  const fold = usePromptFold(view.pager.height);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -38,10 +40,26 @@ export function HomeScreen({ blogId, tab }: HomeScreenProps) {
           student={student}
           signingOut={signingOut}
           onSignOut={view.signOut}
+          notices={fold.notices}
         />
-        <AppUpdatePrompt />
-        {student?.streamPending === true ? <StreamPrompt classLevel={student.classLevel} /> : null}
-        <NotificationPrompt />
+        {/*
+          The prompts take their own height while there is room; on a short
+          screen they fold behind the header's "Notices", and opened there
+          they scroll within the room left, so the counsellor card stays.
+        */}
+        <ScrollView
+          style={[styles.prompts, fold.hidden ? styles.foldedPrompts : null]}
+          aria-hidden={fold.hidden}
+          onLayout={fold.onSlotLayout}
+        >
+          <View onLayout={fold.onPromptsLayout}>
+            <AppUpdatePrompt />
+            {student?.streamPending === true ? (
+              <StreamPrompt classLevel={student.classLevel} />
+            ) : null}
+            <NotificationPrompt />
+          </View>
+        </ScrollView>
         <TabBar
           activeTab={view.activeTab}
           favouritesOnlyByTab={view.favouritesOnlyByTab}
@@ -114,4 +132,6 @@ const styles = StyleSheet.create({
   },
   errorText: { color: palette.error, fontSize: typeSize.body, lineHeight: 20, marginBottom: 10 },
   feedArea: { flex: 1, overflow: 'hidden', marginTop: 6 },
+  prompts: { flexGrow: 0, flexShrink: 1 },
+  foldedPrompts: { height: 0 },
 });

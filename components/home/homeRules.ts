@@ -26,6 +26,26 @@ export function pagerOffsetForTab(tab: BlogTab, pageWidth: number): number {
   return tab === 'admissions' ? pageWidth + PAGER_PAGE_GAP : 0;
 }
 
+/** The feed area's measured size, in points. */
+export type AreaSize = { width: number; height: number };
+
+/**
+ * The feed area's size after a layout report. A hidden screen reports its
+ * area as 0 wide (the browser does so while another screen covers home); that
+ * is no layout, so while the screen is not focused a 0 width keeps the last
+ * size, and the pager and its lists stay as they were. The same object comes
+ * back whenever nothing changes, so no redraw follows.
+ */
+export function feedAreaAfterLayout(
+  current: AreaSize,
+  measured: AreaSize,
+  focused: boolean,
+): AreaSize {
+  if (!focused && measured.width <= 0) return current;
+  if (current.width === measured.width && current.height === measured.height) return current;
+  return { width: measured.width, height: measured.height };
+}
+
 /** The name shown for the signed-in account: the identity's name, else "Account". */
 export function accountName(identity: HomeIdentity): string {
   const name: unknown = identity?.studentName;

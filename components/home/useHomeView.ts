@@ -25,7 +25,13 @@ import type { BlogTab, MobileBlog, MobileStudent } from '@/service/records';
 import type { FavouriteState } from './BlogCard';
 import type { FeedPagerHandle, FeedPagerPage, FeedPagerView } from './FeedPager';
 import type { FilterSheetProps } from './FilterSheet';
-import { notificationLinkTarget, unreadCount, type HomeIdentity } from './homeRules';
+import {
+  feedAreaAfterLayout,
+  notificationLinkTarget,
+  unreadCount,
+  type AreaSize,
+  type HomeIdentity,
+} from './homeRules';
 
 /** The route parameters of a notification link; both optional. */
 export type HomeLink = {
@@ -105,7 +111,8 @@ export function useHomeView({ blogId, tab }: HomeLink): HomeView {
     useState<PerTab<boolean>>(NO_FAVOURITES_FILTER);
   const [filterSheetOpen, setFilterSheetOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [area, setArea] = useState<AreaSize>({ width: 0, height: 0 });
+  const focused = useRef(false);
   const [pagerOffset] = useState(() => new Animated.Value(0));
   const pagerRef = useRef<FeedPagerHandle>(null);
 
@@ -113,7 +120,11 @@ export function useHomeView({ blogId, tab }: HomeLink): HomeView {
 
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       void feed.load();
+      return () => {
+        focused.current = false;
+      };
     }, [feed]),
   );
 
@@ -140,9 +151,8 @@ export function useHomeView({ blogId, tab }: HomeLink): HomeView {
 
   const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setArea((current) =>
-      current.width === width && current.height === height ? current : { width, height },
-    );
+    const isFocused = focused.current;
+    setArea((current) => feedAreaAfterLayout(current, { width, height }, isFocused));
   }, []);
 
   const selectTab = useCallback(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import {
   API_URL,
@@ -33,12 +33,67 @@ async function serviceFeed(token: string): Promise<FeedBlog[]> {
 }
 
 /** A signed-in, unlocked app opened at `path`. */
-async function openSignedIn(browser: Browser, token: string, path = '/home') {
-  return openApp(browser, path, {
-    quillora_student_session: token,
-    quillora_last_active_at: String(Date.now()),
-  });
+async function openSignedIn(
+  browser: Browser,
+  token: string,
+  path = '/home',
+  options: BrowserContextOptions = {},
+) {
+  return openApp(
+    browser,
+    path,
+    { quillora_student_session: token, quillora_last_active_at: String(Date.now()) },
+    undefined,
+    options,
+  );
 }
+
+/** A small phone with a touch screen. */
+const SMALL_PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 640 },
+  hasTouch: true,
+};
+
+/** The pager's horizontal offset once it has stopped moving. */
+async function restingPagerOffset(page: Page): Promise<number> {
+  const pager = page.getByTestId('home-pager');
+  let last = Number.NaN;
+  for (let still = 0; still < 3;) {
+    await page.waitForTimeout(150);
+    const now = await pager.evaluate((node) => node.scrollLeft);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * A finger laid on the pager, drawn left by `distance` pixels in small steps
+ * and held still before it lifts, so the pager gets no fling.
+ */
+async function slowTouchSwipe(page: Page, distance: number): Promise<void> {
+  const box = await page.getByTestId('home-pager').boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * 0.9;
+  const touch = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(startX) });
+  const steps = 20;
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touch(startX - (distance * step) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[role="tab"][aria-selected="true"]').textContent();
 
 function firstOf(blogs: FeedBlog[], test: (blog: FeedBlog) => boolean): FeedBlog {
   const found = blogs.find(test);
@@ -233,6 +288,66 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: 'Update stream' }).click();
     await waitForPath(page, '/profile');
     await waitInView(page, page.getByRole('button', { name: /^Your stream: / }));
+    await context.close();
+  });
+
+  for (const [share, restsOn] of [
+    [0.4, 'Profile'],
+    [0.7, 'Admissions'],
+  ] as const) {
+    it(`snaps a touch swipe that ends at ${share * 100} % of the page interval to ${restsOn}`, async () => {
+      const profileBlog = firstOf(feed, (blog) => blog.tab === 'profile');
+      const { context, page } = await openSignedIn(browser, token, '/home', SMALL_PHONE);
+      await readButton(page, profileBlog.title).waitFor();
+      const pager = page.getByTestId('home-pager');
+      const width = await pager.evaluate((node) => node.clientWidth);
+      // The page interval: a page's width and the gap after it.
+      const interval = width + 16;
+
+      await slowTouchSwipe(page, interval * share);
+      const offset = await restingPagerOffset(page);
+      const expected = restsOn === 'Profile' ? 0 : interval;
+      assert.ok(Math.abs(offset - expected) <= 1, `the pager rests at ${offset}, not ${expected}`);
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector('[role="tab"][aria-selected="true"]')
+            ?.textContent?.includes(name) === true,
+        restsOn,
+      );
+      assert.equal(await selectedTab(page), restsOn);
+      await context.close();
+    });
+  }
+
+  it('keeps the feed’s cards and their place on the way back to home', async () => {
+    const profileBlog = firstOf(feed, (blog) => blog.tab === 'profile');
+    const { context, page } = await openSignedIn(browser, token, '/home', SMALL_PHONE);
+    await readButton(page, profileBlog.title).waitFor();
+    // Read a little way down the list first.
+    const list = page.locator('[data-testid="home-pager"] [role="button"][aria-label^="Read "]');
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(400);
+    const card = await list.nth(1).elementHandle();
+    assert.ok(card);
+    const before = await card.boundingBox();
+    await card.evaluate((node) => node.setAttribute('data-seen-before', 'yes'));
+
+    await page
+      .getByRole('button', { name: new RegExp(`^Account menu for ${DEMO.student.name}`) })
+      .click();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await waitForPath(page, '/profile');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForPath(page, '/home');
+    await page.waitForTimeout(500);
+
+    assert.equal(await card.evaluate((node) => node.isConnected), true, 'the card was rebuilt');
+    assert.equal(await page.locator('[data-seen-before="yes"]').count(), 1);
+    const after = await card.boundingBox();
+    assert.ok(before && after);
+    assert.ok(Math.abs(after.y - before.y) <= 1, `the list moved from ${before.y} to ${after.y}`);
     await context.close();
   });
 

@@ -210,6 +210,46 @@ async function renameStudent(token: string, name: string): Promise<void> {
   assert.equal(saved.status, 200, 'the service takes the long name');
 }
 
+/** Two collapsed blog cards and a feed page's controls row, in CSS pixels. */
+const TWO_CARDS = 2 * 112;
+
+/**
+ * The visible height of the selected feed page's list: the part of its
+ * vertical scroller inside both the feed area and the window.
+ */
+// Kept as text, like the layout check.
+const VISIBLE_LIST_HEIGHT = `(() => {
+  const area = document.querySelector('[data-testid="home-feed-area"]');
+  if (!area) return 0;
+  const areaBox = area.getBoundingClientRect();
+  const list = [...area.querySelectorAll('*')].find((node) => {
+    const style = getComputedStyle(node);
+    const box = node.getBoundingClientRect();
+    return (style.overflowY === 'auto' || style.overflowY === 'scroll') && box.left < areaBox.left + 5 && box.right > areaBox.left + 5;
+  });
+  if (!list) return 0;
+  const box = list.getBoundingClientRect();
+  return Math.max(0, Math.min(box.bottom, areaBox.bottom, innerHeight) - Math.max(box.top, areaBox.top));
+})()`;
+
+function visibleListHeight(page: Page): Promise<number> {
+  return page.evaluate(VISIBLE_LIST_HEIGHT) as Promise<number>;
+}
+
+/** Whether `target` lies whole inside the window. */
+async function wholeInWindow(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  return (
+    box !== null &&
+    size !== null &&
+    box.y >= 0 &&
+    box.y + box.height <= size.height + 0.5 &&
+    box.x >= 0 &&
+    box.x + box.width <= size.width + 0.5
+  );
+}
+
 describe('layout on small screens', () => {
   let browser: Browser;
   before(async () => {
@@ -268,6 +308,62 @@ describe('layout on small screens', () => {
     await button(page, 'Verify code').click();
     await page.getByLabel('New PIN', { exact: true }).waitFor();
     await expectFits(page, 'the new PIN step');
+    await context.close();
+  });
+
+  it('gives the feed room for two cards beside the update card and the stream banner, each prompt within reach', async () => {
+    const build = Number(process.env.E2E_BUILD_NUMBER ?? '5');
+    await control('app-version', {
+      android: { versionCode: build + 1, minimumVersionCode: build, versionName: '9.9.0' },
+    });
+    const token = await serviceSignIn(DEMO.student);
+    const { context, page } = await openApp(browser, '/home', signedInStorage(token));
+    await page.getByText('New version available (9.9.0)').waitFor({ state: 'attached' });
+    await page.getByText('Update your stream').waitFor({ state: 'attached' });
+    await button(page, /^Read /)
+      .first()
+      .waitFor({ state: 'attached' });
+    const counsellor = button(page, 'Contact counsellor');
+    for (const size of [SMALL, NARROW]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(400);
+      const where = `${size.width} × ${size.height}`;
+      const list = await visibleListHeight(page);
+      assert.ok(list >= TWO_CARDS, `${where}: the list shows ${list} px`);
+      assert.ok(await wholeInWindow(page, counsellor), `${where}: the counsellor card is cut`);
+
+      // The folded prompts open from the header, each action in reach, and close again.
+      await button(page, 'Show notices').click();
+      for (const action of ['Download update', 'Later', 'Update stream']) {
+        const control = button(page, action);
+        await control.scrollIntoViewIfNeeded();
+        assert.ok(await wholeInWindow(page, control), `${where}: ${action} is out of reach`);
+      }
+      assert.ok(
+        await wholeInWindow(page, counsellor),
+        `${where}: the opened prompts cut the counsellor card`,
+      );
+      await button(page, 'Hide notices').click();
+      await page.waitForTimeout(300);
+      assert.ok(
+        (await visibleListHeight(page)) >= TWO_CARDS,
+        `${where}: the list stays small after closing`,
+      );
+    }
+    await context.close();
+  });
+
+  it('leaves the prompts in place where the list has room for two cards beside them', async () => {
+    const token = await serviceSignIn(DEMO.student);
+    const { context, page } = await openApp(browser, '/home', signedInStorage(token));
+    await page.getByText('Update your stream').waitFor();
+    await button(page, /^Read /)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await button(page, 'Show notices').count(), 0, 'the prompts folded at 412 × 915');
+    assert.ok(await wholeInWindow(page, button(page, 'Update stream')));
+    assert.ok((await visibleListHeight(page)) >= TWO_CARDS);
     await context.close();
   });
 

@@ -283,9 +283,12 @@ describe('confirming the change', () => {
   });
 });
 
-it('goes back to the profile by replacing itself', async () => {
+it('goes back to the profile below it, so one back from there reaches home', async () => {
   await open();
   press('Back');
   await settle();
   expect(screen).toHavePathname('/profile');
+  act(() => router.back());
+  expect(screen).toHavePathname('/home');
+  expect(router.canGoBack()).toBe(false);
 });

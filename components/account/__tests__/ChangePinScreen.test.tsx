@@ -1,4 +1,5 @@
-import { screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
 import * as endpoints from '@/service/endpoints';
@@ -63,6 +64,19 @@ describe('the checks before the change', () => {
 });
 
 describe('a change the service accepts', () => {
+  it('goes back to the profile it was opened from, so one back from there reaches home', async () => {
+    fakeSecureStore.seed(BIOMETRICS_OFF);
+    renderRoute('/home', { 'change-pin': ChangePinScreen });
+    act(() => router.push('/profile'));
+    act(() => router.push('/change-pin'));
+    await settle();
+    await submit('1234', '5678', '5678');
+    expect(screen).toHavePathname('/profile');
+    act(() => router.back());
+    expect(screen).toHavePathname('/home');
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('sends the PINs with this installation and goes to the profile', async () => {
     await open(BIOMETRICS_OFF);
     await submit('123456', '5678', '5678');

@@ -2,6 +2,7 @@ import {
   accountName,
   accountTypeLabel,
   emptyListLine,
+  feedAreaAfterLayout,
   filterSummary,
   notificationLinkTarget,
   pageInterval,
@@ -97,5 +98,48 @@ describe('notification link targets', () => {
     expect(routeParam(['5', '6'])).toBe('5');
     expect(routeParam('5')).toBe('5');
     expect(routeParam(undefined)).toBeUndefined();
+  });
+});
+
+describe('the feed area after a layout report', () => {
+  const shown = { width: 328, height: 420 };
+
+  it.each([
+    [
+      'a hidden screen reporting 0 wide keeps the last size',
+      shown,
+      { width: 0, height: 0 },
+      false,
+      shown,
+    ],
+    [
+      'a hidden screen reporting 0 wide but some height keeps it too',
+      shown,
+      { width: 0, height: 420 },
+      false,
+      shown,
+    ],
+    [
+      'a focused screen reporting 0 wide takes it',
+      shown,
+      { width: 0, height: 0 },
+      true,
+      { width: 0, height: 0 },
+    ],
+    [
+      'a hidden screen reporting a real width takes it',
+      shown,
+      { width: 288, height: 380 },
+      false,
+      { width: 288, height: 380 },
+    ],
+    ['the first measure takes the width', { width: 0, height: 0 }, shown, true, shown],
+  ])('%s', (_case, current, measured, focused, expected) => {
+    expect(feedAreaAfterLayout(current, measured, focused)).toEqual(expected);
+  });
+
+  it('hands back the same size when nothing changed, so nothing redraws', () => {
+    expect(feedAreaAfterLayout(shown, { width: 328, height: 420 }, true)).toBe(shown);
+    expect(feedAreaAfterLayout(shown, { width: 0, height: 0 }, false)).toBe(shown);
   });
 });
