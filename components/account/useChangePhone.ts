@@ -18,7 +18,7 @@
 import { useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import { renewOrSignInAgain, withSession } from '@/device/session';
+import { renewOrSignInAgain, withSession } from '@/session';
 import { clearSessionToken } from '@/device/store';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';

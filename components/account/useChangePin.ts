@@ -11,7 +11,7 @@ import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
 import { keepBiometricSignIn } from '@/device/biometrics';
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { getInstallationId } from '@/device/store';
 import { replace } from '@/platform/navigation';
 import { changePin } from '@/service/endpoints';

@@ -12,7 +12,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { getReferenceData, submitQuery } from '@/service/endpoints';
 import { errorMessage } from '@/service/transport';

@@ -29,7 +29,7 @@ import {
   SIGN_IN_FAILED_MESSAGE,
   turnOffBiometricSignIn,
   type SavedBiometricSignIn,
-} from '@/device/session';
+} from '@/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { getReferenceData } from '@/service/endpoints';

@@ -36,7 +36,7 @@ import { usePhoneChallenge } from '@/components/account/usePhoneChallenge';
 import { pinDigits } from '@/components/form/digits';
 import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { settleRegistration } from '@/device/session';
+import { settleRegistration } from '@/session';
 import { replace } from '@/platform/navigation';
 import {
   getReferenceData,

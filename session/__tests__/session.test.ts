@@ -7,7 +7,7 @@ import {
   signOutForgettingSavedSignIn,
   signOutKeepingSavedSignIn,
   withSession,
-} from '@/device/session';
+} from '@/session';
 import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
 import type { PhoneCountry, StudentProfile } from '@/service/records';

@@ -9,7 +9,7 @@
 import { replace } from '@/platform/navigation';
 import { isSignInRequired, signInRequired } from '@/service/transport';
 
-import { clearSessionToken, getSessionToken, orNothingStored } from '../store';
+import { clearSessionToken, getSessionToken, orNothingStored } from '@/device/store';
 
 /**
  * Runs one service call with the stored session token and gives its result.

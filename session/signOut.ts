@@ -18,7 +18,7 @@ import {
   getInstallationId,
   getSessionToken,
   orNothingStored,
-} from '../store';
+} from '@/device/store';
 
 /** Signs the stored session out on the service, if there is one. Never rejects. */
 async function signOutOnService(): Promise<void> {
