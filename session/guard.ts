@@ -1,5 +1,6 @@
 /**
- * The session guard every signed-in screen calls the service through.
+ * The session guard every signed-in screen calls the service through, and
+ * the one rule of what a missing or refused session leads to.
  *
  * Guarantees:
  * - A refused session token (401) is forgotten before the failure reaches
@@ -10,6 +11,42 @@ import { replace } from '@/platform/navigation';
 import { isSignInRequired, signInRequired } from '@/service/transport';
 
 import { clearSessionToken, getSessionToken, orNothingStored } from '@/device/store';
+
+/** How a screen leaves for the login screen once its session is over. */
+export type LeaveOptions = {
+  /** The login screen opens with `signedOut` "1", so it starts no biometric sign-in by itself. */
+  signedOut?: boolean;
+  /** Whether the leaving screen is still shown once the session is cleared; the screen moves only then. */
+  shown?: () => boolean;
+  /**
+   * A session that cannot be cleared keeps the screen, so the user can try
+   * again (the home screen's sign-out); otherwise the user is sent to sign in
+   * whatever the store did.
+   */
+  staysUnlessCleared?: boolean;
+};
+
+/**
+ * What a missing or refused session leads to, for every signed-in screen: the
+ * stored session is cleared (waited for), then the screen is replaced with
+ * "/login". Gives false, moving nothing, when the session could not be
+ * cleared and `staysUnlessCleared` keeps the screen; true otherwise.
+ *
+ * The notification routing keeps its own form of this rule, as the option a
+ * screen-less caller needs: it clears the session the same way and gives
+ * "/login" as the notification's destination, which its wiring then opens.
+ */
+export async function leaveForLogin(options: LeaveOptions = {}): Promise<boolean> {
+  const cleared = await clearSessionToken().then(
+    () => true,
+    () => false,
+  );
+  if (!cleared && options.staysUnlessCleared) return false;
+  if (options.shown && !options.shown()) return true;
+  if (options.signedOut) replace('/login', { signedOut: '1' });
+  else replace('/login');
+  return true;
+}
 
 /**
  * Runs one service call with the stored session token and gives its result.
@@ -26,14 +63,7 @@ export async function withSession<T>(call: (token: string) => Promise<T>): Promi
   try {
     return await call(token);
   } catch (error) {
-    if (isSignInRequired(error)) {
-      try {
-        await clearSessionToken();
-      } catch {
-        // The user is sent to sign in again whatever the store did.
-      }
-      replace('/login');
-    }
+    if (isSignInRequired(error)) await leaveForLogin();
     throw error;
   }
 }

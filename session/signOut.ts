@@ -1,8 +1,10 @@
 /**
- * Signing this device out: on the service and here, keeping or forgetting
- * the saved sign-in (login phone, biometric switch and PIN, offer flag,
- * notification restore record), and the end of a session that the service
- * has already ended.
+ * Signing this device out, in one function with the differences as options:
+ * keeping or forgetting the saved sign-in (login phone, biometric switch and
+ * PIN, offer flag, notification restore record), remembering this
+ * installation's alert settings for the next sign-in (the home screen's
+ * sign-out), and leaving for the login screen by the guard's rule; and the end
+ * of a session that the service has already ended.
  *
  * Guarantees:
  * - Nothing here fails: whatever the service or the store do, the device
@@ -10,6 +12,7 @@
  * - The service sign-out carries this installation's id, so this phone's
  *   push registration leaves the account with the session.
  */
+import { rememberNotificationsForSignIn } from '@/notifications/registration';
 import { logoutStudent } from '@/service/endpoints';
 
 import {
@@ -19,18 +22,55 @@ import {
   getSessionToken,
   orNothingStored,
 } from '@/device/store';
+import { leaveForLogin, type LeaveOptions } from './guard';
 
-/** Signs the stored session out on the service, if there is one. Never rejects. */
-async function signOutOnService(): Promise<void> {
+/** How a sign-out ends the session here. */
+export type SignOutOptions =
+  | {
+      /** The saved sign-in stays for the next sign-in. */
+      savedSignIn: 'keep';
+      /** Saves this installation's alert settings first, so the next sign-in restores them. */
+      rememberAlerts?: boolean;
+      /**
+       * Clears the session and leaves for the login screen as the guard does
+       * (`leaveForLogin`); without it the session is cleared and the caller
+       * moves the screen.
+       */
+      leave?: LeaveOptions;
+    }
+  | {
+      /** The saved sign-in goes with the session. */
+      savedSignIn: 'forget';
+    };
+
+/**
+ * Signs the stored session out on the service, if there is one, then ends it
+ * here as `options` say. Never rejects; gives false only when `leave` kept
+ * the screen because the session could not be cleared.
+ */
+export async function signOut(options: SignOutOptions): Promise<boolean> {
   const token = await orNothingStored(getSessionToken);
-  if (!token) return;
-  // Without the installation id the token is still signed out, so it cannot outlive the device's session.
-  const installationId = await orNothingStored(getInstallationId);
-  try {
-    await logoutStudent(token, installationId);
-  } catch {
-    // The session is cleared here whatever the service answered.
+  if (token) {
+    if (options.savedSignIn === 'keep' && options.rememberAlerts) {
+      await Promise.resolve()
+        .then(() => rememberNotificationsForSignIn(token))
+        .catch(() => undefined);
+    }
+    // Without the installation id the token is still signed out, so it cannot outlive the device's session.
+    const installationId = await orNothingStored(getInstallationId);
+    try {
+      await logoutStudent(token, installationId);
+    } catch {
+      // Offline or refused: the session ends here whatever the service answered.
+    }
   }
+  if (options.savedSignIn === 'forget') {
+    await forgetEndedSession();
+    return true;
+  }
+  if (options.leave) return leaveForLogin(options.leave);
+  await clearSessionToken().catch(() => undefined);
+  return true;
 }
 
 /**
@@ -38,8 +78,7 @@ async function signOutOnService(): Promise<void> {
  * stays for the next sign-in. Never fails.
  */
 export async function signOutKeepingSavedSignIn(): Promise<void> {
-  await signOutOnService();
-  await clearSessionToken().catch(() => undefined);
+  await signOut({ savedSignIn: 'keep' });
 }
 
 /**
@@ -47,8 +86,7 @@ export async function signOutKeepingSavedSignIn(): Promise<void> {
  * sign-in. Never fails.
  */
 export async function signOutForgettingSavedSignIn(): Promise<void> {
-  await signOutOnService();
-  await forgetEndedSession();
+  await signOut({ savedSignIn: 'forget' });
 }
 
 /**
