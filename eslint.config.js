@@ -68,6 +68,32 @@ const accessibilityPlugin = {
   },
 };
 
+// The app's folders in layers, bottom up; a folder imports only from the
+// layers below it (folders of one layer not from each other), so no import
+// runs back up. Tests, which put the layers together, are outside the rule.
+const layers = [
+  ['lib'],
+  ['theme'],
+  ['platform'],
+  ['service'],
+  ['device'],
+  ['hooks'],
+  ['notifications', 'updates'],
+  ['session'],
+  ['feed'],
+  ['components'],
+  ['app'],
+];
+const layerZones = layers.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./${folder}`,
+    from: [...layer.filter((other) => other !== folder), ...layers.slice(index + 1).flat()].map(
+      (other) => `./${other}`,
+    ),
+    message: `${folder}/ sits below the folder imported here; imports run down the layers only.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -128,6 +154,10 @@ module.exports = defineConfig([
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
+  },
+  {
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'local-api/**', '*.js', '*.mjs'],

@@ -29,7 +29,10 @@ export { PhoneNumberField, type PhoneNumberFieldProps } from './PhoneNumberField
 export {
   callingCodeFor,
   defaultPhoneCountries,
+  phoneCountriesOf,
   phoneCountryChoices,
   phoneDigits,
+  type EmptyPhoneCountries,
   type PhoneCountryChoice,
 } from './phoneNumber';
+export { usePhoneCountryList } from './usePhoneCountryList';
