@@ -6,9 +6,9 @@
  * manager and the Expo modules host object; no `HermesInternal`), then runs
  * the "main" surface as the activity would.
  *
- * Expo native modules are built from their Android declarations, on the
- * host object of `expoHost.ts`
- * (`declarations.ts`): a module or member the JavaScript asks for that the
+ * Expo native modules are built from their Android declarations
+ * (`declarations.ts`) on the host object of `expoHost.ts`: a module or
+ * member the JavaScript asks for that the
  * Android app does not have is recorded as a fault, by name, and so is a
  * declared function no stand-in answers. React Native's own core modules
  * answer as Android does (`coreModules.ts`). What Fabric is asked to build is
