@@ -101,6 +101,15 @@ describe('remembers what reached it', () => {
     ]);
   });
 
+  it('gives the verification it started, which then checks out', async () => {
+    const started = await endpoints.startPinReset('IN', '9876543210');
+    const last = fakeService.lastChallenge();
+    expect(last).toEqual({ token: started.challengeToken, code: started.developmentCode });
+    await expect(
+      endpoints.verifyPinReset(started.challengeToken, last?.code ?? ''),
+    ).resolves.toMatchObject({ ok: true });
+  });
+
   it('finds the calls to one path and method', async () => {
     fakeService.signIn();
     await endpoints.getProfile(TEST_SESSION_TOKEN);

@@ -121,6 +121,13 @@ class FakeService {
     this.runtime.state.sessions.delete(tokenKey(token));
   }
 
+  /** The newest verification the service started: its token and the code it sent last. */
+  lastChallenge(): { token: string; code: string } | undefined {
+    const challenge = [...this.runtime.state.challenges.values()].at(-1);
+    const code = challenge?.codes.at(-1)?.code;
+    return challenge && code ? { token: challenge.token, code } : undefined;
+  }
+
   /** The calls sent to `path`, optionally of one method. */
   callsTo(path: string, method?: HttpMethod): SentCall[] {
     return this.sent.filter((call) => matches({ path, method, value: null }, call));
