@@ -105,9 +105,11 @@ describe('remembers what reached it', () => {
     const started = await endpoints.startPinReset('IN', '9876543210');
     const last = fakeService.lastChallenge();
     expect(last).toEqual({ token: started.challengeToken, code: started.developmentCode });
-    await expect(
-      endpoints.verifyPinReset(started.challengeToken, last?.code ?? ''),
-    ).resolves.toMatchObject({ ok: true });
+    const wrong = await failure(endpoints.verifyPinReset(last.token, fakeService.wrongCode()));
+    expect(wrong.status).toBe(400);
+    await expect(endpoints.verifyPinReset(last.token, last.code)).resolves.toMatchObject({
+      ok: true,
+    });
   });
 
   it('finds the calls to one path and method', async () => {

@@ -122,10 +122,17 @@ class FakeService {
   }
 
   /** The newest verification the service started: its token and the code it sent last. */
-  lastChallenge(): { token: string; code: string } | undefined {
+  lastChallenge(): { token: string; code: string } {
     const challenge = [...this.runtime.state.challenges.values()].at(-1);
     const code = challenge?.codes.at(-1)?.code;
-    return challenge && code ? { token: challenge.token, code } : undefined;
+    if (!challenge || !code) throw new Error('The service has started no verification.');
+    return { token: challenge.token, code };
+  }
+
+  /** Six digits that the newest verification did not send. */
+  wrongCode(): string {
+    const { code } = this.lastChallenge();
+    return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   }
 
   /** The calls sent to `path`, optionally of one method. */

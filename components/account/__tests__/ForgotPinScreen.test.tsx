@@ -35,18 +35,6 @@ function bodiesTo(path: string): unknown[] {
   return fakeService.callsTo(path).map((call) => call.body);
 }
 
-/** The verification the service started last; every test here starts one first. */
-function started(): { token: string; code: string } {
-  const challenge = fakeService.lastChallenge();
-  if (!challenge) throw new Error('The service started no verification.');
-  return challenge;
-}
-
-/** A code of six digits other than `code`. */
-function otherThan(code: string): string {
-  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-}
-
 /** Sends the code to the seeded student's number (another number when given). */
 async function reachCodeStep(number = '9876543210') {
   type(NUMBER_LABEL, number);
@@ -74,7 +62,7 @@ describe('sending the code', () => {
     await open();
     await reachCodeStep();
     expect(bodiesTo(START_PATH)).toEqual([{ phoneCountry: 'IN', phoneNumber: '9876543210' }]);
-    const { code } = started();
+    const { code } = fakeService.lastChallenge();
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(code);
     expect(screen.getByText(`Local testing code: ${code}`)).toBeOnTheScreen();
   });
@@ -147,7 +135,7 @@ describe('checking the code', () => {
   it('moves to the new PIN with the challenge it was given and clears the notice', async () => {
     await open();
     await reachPinStep();
-    const { token, code } = started();
+    const { token, code } = fakeService.lastChallenge();
     expect(bodiesTo(VERIFY_PATH)).toEqual([{ challengeToken: token, code }]);
     expect(screen.getByLabelText('New PIN')).toBeOnTheScreen();
     expect(screen.queryByText(/Local testing code/)).toBeNull();
@@ -156,7 +144,7 @@ describe('checking the code', () => {
   it('shows a wrong code and keeps it', async () => {
     await open();
     await reachCodeStep();
-    const wrong = otherThan(started().code);
+    const wrong = fakeService.wrongCode();
     type(CODE_LABEL, wrong);
     press('Verify code');
     await settle();
@@ -203,7 +191,7 @@ describe('setting the new PIN', () => {
     await settle();
 
     expect(bodiesTo(COMPLETE_PATH)).toEqual([
-      { challengeToken: started().token, newPin: '5678', confirmPin: '5678' },
+      { challengeToken: fakeService.lastChallenge().token, newPin: '5678', confirmPin: '5678' },
     ]);
     const student = fakeService.runtime.state.accounts.get(SEEDED_ACCOUNT_IDS.student);
     expect(verifyPinSync('5678', student?.pinHash ?? '')).toBe(true);
@@ -319,7 +307,7 @@ describe('the resend countdown', () => {
     fakeService.runtime.settings.resendAfterSeconds = 3;
     await open();
     await reachCodeStep();
-    const first = started();
+    const first = fakeService.lastChallenge();
     const waiting = screen.getByRole('button', { name: 'Resend code in 3s' });
     expect(waiting).toBeDisabled();
     seconds(1000);
@@ -331,7 +319,7 @@ describe('the resend countdown', () => {
     press('Resend code');
     await settle();
     expect(bodiesTo(START_PATH)).toHaveLength(2);
-    const second = started();
+    const second = fakeService.lastChallenge();
     expect(second.token).not.toBe(first.token);
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(second.code);
     press('Verify code');
