@@ -21,6 +21,7 @@ async function failure(call: Promise<unknown>): Promise<ApiError> {
 describe('answers as the local API does', () => {
   it('signs a seeded account in and serves its records through the app’s checks', async () => {
     const { token } = await endpoints.loginStudent(STUDENT);
+    expect(fakeService.hasSession(token)).toBe(true);
     expect(await endpoints.getMobileStudent(token)).toMatchObject({
       studentName: 'Aarav Sharma',
       accountType: 'student',
@@ -62,6 +63,7 @@ describe('answers as the local API does', () => {
     await endpoints.getProfile(TEST_SESSION_TOKEN);
     fakeService.reset();
     expect(fakeService.sent).toEqual([]);
+    expect(fakeService.hasSession(TEST_SESSION_TOKEN)).toBe(false);
     expect(isSignInRequired(await failure(endpoints.getProfile(TEST_SESSION_TOKEN)))).toBe(true);
   });
 });

@@ -116,6 +116,11 @@ class FakeService {
     });
   }
 
+  /** Whether the service holds `token` as a session it issued or was given. */
+  hasSession(token: string | undefined): boolean {
+    return token !== undefined && this.runtime.state.sessions.has(tokenKey(token));
+  }
+
   /** Ends the session of `token`, as a sign-out elsewhere or an expiry would. */
   endSession(token: string = TEST_SESSION_TOKEN): void {
     this.runtime.state.sessions.delete(tokenKey(token));
