@@ -172,4 +172,16 @@ describe('what a test sets', () => {
     await call;
     expect(answered).toBe(true);
   });
+
+  it('fails a held call by what was set before it was sent, and only that one', async () => {
+    fakeService.signIn();
+    fakeService.failNext(PROFILE_PATH, 'network');
+    const release = fakeService.holdNext(PROFILE_PATH);
+    const held = failure(endpoints.getProfile(TEST_SESSION_TOKEN));
+    await Promise.resolve();
+    fakeService.failNext(PROFILE_PATH, { status: 503, error: 'Later.' });
+    release();
+    expect((await held).message).toBe(UNREACHABLE_MESSAGE);
+    expect((await failure(endpoints.getProfile(TEST_SESSION_TOKEN))).message).toBe('Later.');
+  });
 });

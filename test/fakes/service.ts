@@ -157,7 +157,8 @@ class FakeService {
 
   /**
    * Holds the next call to `path` unanswered until the returned function is
-   * called; it is then answered as usual.
+   * called; it is then answered as usual (failed, when `failNext` was set
+   * before it was sent).
    */
   holdNext(path: string, method?: HttpMethod): () => void {
     let release: () => void = () => undefined;
@@ -180,9 +181,10 @@ class FakeService {
     };
     this.sent.push(call);
 
+    // What was set for the next call applies to this one, however long it is held.
+    const failure = takeFirst(this.failures, call);
     const held = takeFirst(this.holds, call);
     if (held) await held;
-    const failure = takeFirst(this.failures, call);
     if (failure === 'network') throw new TypeError('Network request failed');
     if (failure) {
       const { status, ...fields } = failure;
