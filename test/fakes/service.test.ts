@@ -1,6 +1,11 @@
 import * as endpoints from '@/service/endpoints';
-import { ApiError, isSignInRequired, UNREACHABLE_MESSAGE } from '@/service/transport';
-import { fakeService, TEST_SESSION_TOKEN } from '@/test/fakes/service';
+import {
+  ApiError,
+  isSignInRequired,
+  UNREACHABLE_MESSAGE,
+  UNREADABLE_RESPONSE_MESSAGE,
+} from '@/service/transport';
+import { fakeService, type SentCall, TEST_SESSION_TOKEN } from '@/test/fakes/service';
 
 jest.mock('@/service/transport', () =>
   jest.requireActual('@/test/transport').transportToFakeService(),
@@ -46,6 +51,14 @@ describe('answers as the local API does', () => {
     const error = await failure(call());
     expect(error.status).toBe(status);
     expect(error.message).not.toBe('');
+  });
+
+  it('names the release a test publishes, or none', async () => {
+    const release = { versionCode: 7, minimumVersionCode: 5, versionName: '1.7.0' };
+    fakeService.publishRelease(release);
+    expect(await endpoints.getAppVersion()).toEqual({ ok: true, android: release });
+    fakeService.publishRelease(null);
+    expect(await endpoints.getAppVersion()).toEqual({ ok: true });
   });
 
   it('keeps what it was sent: a query asked is in the inbox', async () => {
@@ -157,8 +170,15 @@ describe('what a test sets', () => {
     fakeService.answer(endpoints.mobile('me'), { ok: true, student: { id: 'seven' } });
     fakeService.signIn();
     expect((await failure(endpoints.getMobileStudent(TEST_SESSION_TOKEN))).status).toBe(502);
-    fakeService.answer(endpoints.mobile('me'), (call) => ({ ok: true, seenToken: call.token }));
+    fakeService.answer(endpoints.mobile('me'), (call: SentCall) => ({
+      ok: true,
+      seenToken: call.token,
+    }));
     await expect(endpoints.getMobileStudent(TEST_SESSION_TOKEN)).resolves.toBeUndefined();
+    fakeService.answer(endpoints.mobile('me'), null);
+    expect((await failure(endpoints.getMobileStudent(TEST_SESSION_TOKEN))).message).toBe(
+      UNREADABLE_RESPONSE_MESSAGE,
+    );
   });
 
   it('holds one call until released, then answers it by the rules', async () => {

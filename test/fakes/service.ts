@@ -13,11 +13,11 @@
  * is set.
  */
 import { answerCall } from '@/local-api/dispatch';
-import type { Body } from '@/local-api/http';
 import { DEFAULT_SETTINGS } from '@/local-api/routes/context';
 import { Runtime } from '@/local-api/runtime';
 import { DEFAULT_ANDROID_RELEASE, DEFAULT_BLOG_COUNT } from '@/local-api/seed';
 import { FIRST_ACCOUNT_ID, type SeedOptions } from '@/local-api/state';
+import type { AndroidRelease } from '@/local-api/types';
 import { tokenKey } from '@/local-api/security';
 import type { Fetch, HttpMethod } from '@/service/transport';
 
@@ -37,8 +37,11 @@ export interface SentCall {
 /** A refusal with the service's envelope, or a call that never reaches the service. */
 export type Failure = { status: number; error: string; retryAfterSeconds?: number } | 'network';
 
-/** What a test sets in place of the local API's answer to one endpoint. */
-export type Reply = Body | ((call: SentCall) => Body);
+/**
+ * What a test sets in place of the local API's answer to one endpoint: any
+ * JSON value (a malformed answer included), or a function of the call.
+ */
+export type Reply = unknown;
 
 /** The seeded accounts, by the role they play. */
 export const SEEDED_ACCOUNT_IDS = { student: FIRST_ACCOUNT_ID, parent: FIRST_ACCOUNT_ID + 1 };
@@ -74,7 +77,7 @@ function bearerOf(headers: HeadersInit | undefined): string | null {
 }
 
 /** The part of a fetch Response that the transport reads. */
-function response(url: string, status: number, body: Body): Response {
+function response(url: string, status: number, body: unknown): Response {
   const text = JSON.stringify(body);
   return {
     type: 'basic',
@@ -124,6 +127,11 @@ class FakeService {
   /** Ends the session of `token`, as a sign-out elsewhere or an expiry would. */
   endSession(token: string = TEST_SESSION_TOKEN): void {
     this.runtime.state.sessions.delete(tokenKey(token));
+  }
+
+  /** Makes `release` the newest Android release the service names; null names none. */
+  publishRelease(release: AndroidRelease | null): void {
+    this.runtime.state.android = release && { ...release };
   }
 
   /** The newest verification the service started: its token and the code it sent last. */
@@ -190,8 +198,15 @@ class FakeService {
       const { status, ...fields } = failure;
       return response(url, status, { ok: false, ...fields });
     }
-    const reply = this.replies.find((rule) => matches(rule, call))?.value;
-    if (reply) return response(url, 200, typeof reply === 'function' ? reply(call) : reply);
+    const reply = this.replies.find((rule) => matches(rule, call));
+    if (reply) {
+      const { value } = reply;
+      return response(
+        url,
+        200,
+        typeof value === 'function' ? (value as (sent: SentCall) => unknown)(call) : value,
+      );
+    }
 
     const answer = await answerCall(this.runtime, {
       method: call.method,
