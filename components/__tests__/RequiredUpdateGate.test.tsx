@@ -26,7 +26,7 @@ let now = START;
 
 beforeEach(() => {
   resetUpdateChecks();
-  fakeService.runtime.state.android = { ...release };
+  fakeService.publishRelease({ ...release });
   fakeAppInfo.nativeBuildVersion = '41';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -87,7 +87,7 @@ describe('the required-update gate', () => {
 
   it('goes away only when a check after the cache expired gives another answer', async () => {
     await showGate();
-    fakeService.runtime.state.android = { ...release, minimumVersionCode: 40 };
+    fakeService.publishRelease({ ...release, minimumVersionCode: 40 });
 
     await comeBackToForeground(10 * MINUTE);
     expect(screen.getByText('Please update Quillora')).toBeOnTheScreen();

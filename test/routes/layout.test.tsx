@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import { HOUR_MS } from '@/lib/time';
-import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
@@ -13,11 +12,6 @@ import { resetUpdateChecks } from '@/updates/versionCheck';
 jest.mock('@/service/transport', () =>
   jest.requireActual('@/test/transport').transportToFakeService(),
 );
-
-/** Makes `release` the newest Android release the service publishes. */
-function publish(release: AndroidRelease) {
-  fakeService.runtime.state.android = release;
-}
 
 /** Whether the app has asked the service for its newest release. */
 function checkedVersion(): boolean {
@@ -36,7 +30,7 @@ beforeEach(() => {
 
 describe('the root layout', () => {
   it('puts the required-update gate above the lock screen when both apply', async () => {
-    publish({ versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' });
+    fakeService.publishRelease({ versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' });
     fakeService.signIn('token-1');
     fakeSecureStore.seed({
       quillora_student_session: 'token-1',
@@ -62,7 +56,7 @@ describe('the root layout', () => {
   });
 
   it('shows the stack alone with no session and no required update', async () => {
-    publish({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
+    fakeService.publishRelease({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('Start screen')).toBeOnTheScreen());
     await waitFor(() => expect(checkedVersion()).toBe(true));
@@ -73,7 +67,7 @@ describe('the root layout', () => {
 
 describe('the root layout inside the generic client app', () => {
   it('shows its first screen with push left off when subscribing to push tokens throws', async () => {
-    publish({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
+    fakeService.publishRelease({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
     fakeService.signIn('token-1');
     fakeAppInfo.isGenericClientApp = true;
     // What the notification library does there on Android.

@@ -34,7 +34,7 @@ let now = START;
 
 beforeEach(() => {
   resetUpdateChecks();
-  fakeService.runtime.state.android = { ...release };
+  fakeService.publishRelease({ ...release });
   fakeAppInfo.nativeBuildVersion = '42';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -75,7 +75,7 @@ describe('the native update card', () => {
   ])(
     'opens the default download on the service for a release with %s',
     async (_case, downloadPath) => {
-      fakeService.runtime.state.android = { ...release, downloadPath };
+      fakeService.publishRelease({ ...release, downloadPath });
       await showCard();
 
       await userEvent.press(screen.getByRole('button', { name: 'Download update' }));
@@ -113,7 +113,7 @@ describe('the native update card', () => {
     ['the service names no release', '42', null],
   ])('shows nothing when %s', async (_case, build, published) => {
     fakeAppInfo.nativeBuildVersion = build;
-    fakeService.runtime.state.android = published;
+    fakeService.publishRelease(published);
     await showCard();
 
     expect(screen.queryByRole('summary')).not.toBeOnTheScreen();
@@ -130,7 +130,7 @@ describe('the native update card', () => {
   it('checks again on return to the foreground only once the last check is 30 minutes old', async () => {
     fakeAppInfo.nativeBuildVersion = '45';
     await showCard();
-    fakeService.runtime.state.android = { ...release, versionCode: 46, versionName: '2.5.0' };
+    fakeService.publishRelease({ ...release, versionCode: 46, versionName: '2.5.0' });
 
     await comeBackToForeground(10 * MINUTE);
     expect(checks()).toBe(1);

@@ -274,12 +274,12 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
 
   beforeEach(() => {
     resetUpdateChecks();
-    fakeService.runtime.state.android = {
+    fakeService.publishRelease({
       versionCode: 1,
       minimumVersionCode: 1,
       versionName: '1.0.0',
       downloadPath: '',
-    };
+    });
     fakeSecureStore.seed({ [LAST_ACTIVE_KEY]: String(Date.now() - HOUR_MS) });
   });
 
