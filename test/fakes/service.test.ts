@@ -157,6 +157,15 @@ describe('what a test sets', () => {
     expect(fakeService.callsTo(PROFILE_PATH)).toHaveLength(2);
   });
 
+  it('fails every call while offline, and none after', async () => {
+    fakeService.offline = true;
+    expect((await failure(endpoints.getReferenceData())).message).toBe(UNREACHABLE_MESSAGE);
+    expect((await failure(endpoints.getAppVersion())).message).toBe(UNREACHABLE_MESSAGE);
+    fakeService.offline = false;
+    await expect(endpoints.getAppVersion()).resolves.toMatchObject({ ok: true });
+    expect(fakeService.sent).toHaveLength(3);
+  });
+
   it('fails only the method it names', async () => {
     fakeService.signIn();
     fakeService.failNext(PROFILE_PATH, { status: 500, error: 'No.' }, 'PUT');

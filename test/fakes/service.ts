@@ -91,6 +91,8 @@ function response(url: string, status: number, body: unknown): Response {
 class FakeService {
   /** Every call in the order it was sent, answered or not. */
   sent: SentCall[] = [];
+  /** While true, every call fails as one that never reaches the service. */
+  offline = false;
   private kept: Runtime | undefined;
   private replies: Rule<Reply>[] = [];
   private failures: Rule<Failure>[] = [];
@@ -105,6 +107,7 @@ class FakeService {
   /** A fresh seed, nothing sent, nothing set. */
   reset(): void {
     this.sent = [];
+    this.offline = false;
     this.kept = undefined;
     this.replies = [];
     this.failures = [];
@@ -188,6 +191,7 @@ class FakeService {
       token: bearerOf(init.headers),
     };
     this.sent.push(call);
+    if (this.offline) throw new TypeError('Network request failed');
 
     // What was set for the next call applies to this one, however long it is held.
     const failure = takeFirst(this.failures, call);
