@@ -2,6 +2,8 @@ import * as endpoints from '@/service/endpoints';
 import {
   ApiError,
   isSignInRequired,
+  REQUEST_TIMEOUT_MS,
+  TIMED_OUT_MESSAGE,
   UNREACHABLE_MESSAGE,
   UNREADABLE_RESPONSE_MESSAGE,
 } from '@/service/transport';
@@ -200,6 +202,18 @@ describe('what a test sets', () => {
     release();
     await call;
     expect(answered).toBe(true);
+  });
+
+  it('lets the app’s time limit end a held call', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeService.holdNext('/api/mobile/reference');
+      const held = failure(endpoints.getReferenceData());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect((await held).message).toBe(TIMED_OUT_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a held call by what was set before it was sent, and only that one', async () => {

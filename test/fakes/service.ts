@@ -76,6 +76,17 @@ function bearerOf(headers: HeadersInit | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+/** Waits for `held`, or fails as fetch does once `signal` aborts the call (the time limit). */
+function heldUntil(held: Promise<void>, signal: AbortSignal | null | undefined): Promise<void> {
+  if (!signal) return held;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new TypeError('The call was aborted.'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    held.then(resolve, reject);
+  });
+}
+
 /** The part of a fetch Response that the transport reads. */
 function response(url: string, status: number, body: unknown): Response {
   const text = JSON.stringify(body);
@@ -196,7 +207,7 @@ class FakeService {
     // What was set for the next call applies to this one, however long it is held.
     const failure = takeFirst(this.failures, call);
     const held = takeFirst(this.holds, call);
-    if (held) await held;
+    if (held) await heldUntil(held, init.signal);
     if (failure === 'network') throw new TypeError('Network request failed');
     if (failure) {
       const { status, ...fields } = failure;
