@@ -6,8 +6,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
-import { palette } from '@/components/form';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 export type BrandHeaderProps = {
   /** The page's heading, such as "Welcome back". */

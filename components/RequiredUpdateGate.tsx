@@ -7,11 +7,11 @@
  */
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton, palette } from '@/components/form';
+import { PrimaryButton } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress } from '@/updates/versionCheck';
-import { kitColours, typeSize } from '@/theme';
+import { kitColours, palette, typeSize } from '@/theme';
 
 const GATE_TITLE = 'Please update Quillora';
 const GATE_TEXT =

@@ -5,8 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/components/form';
-import { noticeColours, radius, typeSize } from '@/theme';
+import { noticeColours, palette, radius, typeSize } from '@/theme';
 
 export const streamNoticeStyles = StyleSheet.create({
   card: {

@@ -4,16 +4,8 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import {
-  Card,
-  Field,
-  FormScreen,
-  Message,
-  palette,
-  PrimaryButton,
-  PinField,
-} from '@/components/form';
-import { typeSize } from '@/theme';
+import { Card, Field, FormScreen, Message, PrimaryButton, PinField } from '@/components/form';
+import { palette, typeSize } from '@/theme';
 
 import { useDeleteAccount } from './useDeleteAccount';
 

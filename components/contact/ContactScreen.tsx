@@ -14,9 +14,8 @@ import {
   PrimaryButton,
   SecondaryButton,
   SelectField,
-  palette,
 } from '@/components/form';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 import { issueCounter, MAX_ISSUE_LENGTH, queryTypeOptions } from './contactRules';
 import { useContactForm } from './useContactForm';

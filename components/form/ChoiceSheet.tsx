@@ -16,10 +16,10 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 import { FadeModal } from './FadeModal';
-import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
+import { chosenRowBackground, toneAccent, type Tone } from './palette';
 import { touchStyles } from './touch';
 
 export type ChoiceSheetProps = {

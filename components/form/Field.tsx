@@ -7,8 +7,9 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { kitColours } from '@/theme';
+
 import { fieldStyles } from './fieldStyles';
-import { kitColours } from './palette';
 
 export type FieldProps = TextInputProps & {
   /** The bold text above the input. */

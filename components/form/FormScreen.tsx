@@ -9,9 +9,8 @@ import { useRouter, type RoutePath } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
-import { kitColours, palette } from './palette';
 import { ScrollPage } from './ScrollPage';
 import { MIN_TOUCH_SIZE } from './touch';
 import { useReturnTo } from './useReturnTo';

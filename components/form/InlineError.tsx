@@ -7,9 +7,7 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { typeSize } from '@/theme';
-
-import { kitColours } from './palette';
+import { kitColours, typeSize } from '@/theme';
 
 export type InlineErrorProps = {
   /** The text to show; "" shows nothing. */

@@ -14,9 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
-import { DISABLED_OPACITY, palette } from './palette';
+import { DISABLED_OPACITY } from './palette';
 import { MIN_TOUCH_SIZE } from './touch';
 
 export type LinkButtonProps = {

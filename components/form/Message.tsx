@@ -9,9 +9,8 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
-import { kitColours, palette } from './palette';
 import { useRevealWhen } from './useReveal';
 
 /** The kinds of message; any other value is drawn as info. */

@@ -7,12 +7,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
-import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
 
 export type PhoneNumberFieldProps = {

@@ -4,9 +4,9 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
-import { DISABLED_OPACITY, PRESSED_OPACITY, kitColours, palette, type Tone } from './palette';
+import { DISABLED_OPACITY, PRESSED_OPACITY, type Tone } from './palette';
 
 export type PrimaryButtonProps = {
   /** The button's text and accessible name. */

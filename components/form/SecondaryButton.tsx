@@ -7,9 +7,9 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
-import { DISABLED_OPACITY, kitColours, palette } from './palette';
+import { DISABLED_OPACITY } from './palette';
 
 export type SecondaryButtonProps = {
   /** The button's text and accessible name. */

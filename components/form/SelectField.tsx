@@ -12,11 +12,11 @@
 import { useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { typeSize } from '@/theme';
+import { kitColours, palette, typeSize } from '@/theme';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
-import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
 import { MIN_TOUCH_SIZE } from './touch';
 

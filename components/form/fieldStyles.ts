@@ -4,9 +4,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
-
-import { kitColours, palette } from './palette';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 16 },

@@ -3,7 +3,7 @@
  * Components hold no state of their own beyond open sheets and scroll
  * position; the screen owns every value, flag and text they show.
  */
-export { DISABLED_OPACITY, SWITCH_COLOURS, palette, type Tone } from './palette';
+export { DISABLED_OPACITY, SWITCH_COLOURS, type Tone } from './palette';
 export { Card, type CardProps } from './Card';
 export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { FormScreen, type FormScreenProps } from './FormScreen';

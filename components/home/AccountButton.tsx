@@ -4,8 +4,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { homeColours, kitColours, palette, radius, typeSize } from '@/theme';
 
 import { accountButtonLabel, unreadBadgeText } from './homeRules';
 import { PersonGlyph } from './PersonGlyph';
@@ -46,7 +45,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
   },
   badge: {
     position: 'absolute',
@@ -60,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: homeColours.white, fontSize: typeSize.badge, fontWeight: '700' },
+  badgeText: { color: kitColours.white, fontSize: typeSize.badge, fontWeight: '700' },
 });

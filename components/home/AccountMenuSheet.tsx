@@ -10,11 +10,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SWITCH_COLOURS, palette } from '@/components/form';
+import { SWITCH_COLOURS } from '@/components/form';
 import { FadeModal } from '@/components/form/FadeModal';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { homeColours, radius, typeSize } from '@/theme';
+import { homeColours, kitColours, palette, radius, typeSize } from '@/theme';
 
 import { PersonGlyph } from './PersonGlyph';
 import type { BiometricRow } from './useBiometricSwitch';
@@ -181,10 +181,10 @@ const styles = StyleSheet.create({
     right: 20,
     width: 294,
     maxWidth: '92%',
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
     borderRadius: radius.panel,
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
+    borderColor: kitColours.cardBorder,
     paddingVertical: 8,
     shadowColor: homeColours.shadow,
     shadowOpacity: 0.14,
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
   },
   editText: { color: palette.green, fontSize: typeSize.body, fontWeight: '700' },
   row: {
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  rowPressed: { backgroundColor: homeColours.chosenRow },
+  rowPressed: { backgroundColor: kitColours.chosenRowGreen },
   inactive: { opacity: 0.5 },
   rowText: { flex: 1, color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '600' },
   pill: {
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.greenStrong,
     alignItems: 'center',
   },
-  pillText: { color: homeColours.white, fontSize: typeSize.caption, fontWeight: '700' },
+  pillText: { color: kitColours.white, fontSize: typeSize.caption, fontWeight: '700' },
   chevron: { color: palette.muted, fontSize: typeSize.glyph },
   deleteRow: {
     marginTop: 10,
@@ -250,8 +250,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: homeColours.dangerFill,
+    backgroundColor: kitColours.errorBackground,
   },
   deletePressed: { backgroundColor: homeColours.dangerFillPressed },
-  deleteText: { color: homeColours.dangerText, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  deleteText: { color: kitColours.danger, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

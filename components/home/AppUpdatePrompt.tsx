@@ -8,10 +8,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, PrimaryButton, SecondaryButton, palette } from '@/components/form';
+import { Card, PrimaryButton, SecondaryButton } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { isEnabled as isOverTheAirEnabled, reload, useUpdatePending } from '@/platform/updates';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress, isUpdateCardPutOff, putOffUpdateCard } from '@/updates/versionCheck';
 

@@ -12,11 +12,11 @@
 import { createContext, memo, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, toggleState } from '@/components/form';
+import { toggleState } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
-import { homeColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 /** What every favourite star reads: the pending change and whether stars take presses. */
 export type FavouriteState = {
@@ -115,8 +115,8 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
-    backgroundColor: homeColours.cardFill,
+    borderColor: kitColours.cardBorder,
+    backgroundColor: kitColours.cardFill,
     borderRadius: radius.card,
     paddingHorizontal: 14,
     paddingTop: 10,

@@ -5,8 +5,8 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton, palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { PrimaryButton } from '@/components/form';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 /** "Need more guidance?" with the "Contact counsellor" button. */
 export function CounsellorCard() {
@@ -24,7 +24,7 @@ export function CounsellorCard() {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
+    borderColor: kitColours.cardBorder,
     backgroundColor: palette.wash,
     borderRadius: radius.card,
     paddingHorizontal: 14,

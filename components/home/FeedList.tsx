@@ -15,11 +15,10 @@ import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { ALL_CATEGORIES, blogKey, filterBlogs } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
-import { radius, typeSize } from '@/theme';
+import { palette, radius, typeSize } from '@/theme';
 
 import { BlogCard } from './BlogCard';
 import {

@@ -7,9 +7,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '@/components/Logo';
-import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
-import { radius, typeSize } from '@/theme';
+import { palette, radius, typeSize } from '@/theme';
 
 import { AccountMenu, type AccountMenuProps } from './AccountMenu';
 

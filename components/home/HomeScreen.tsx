@@ -9,8 +9,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SecondaryButton, palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { SecondaryButton } from '@/components/form';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { FavouriteStateContext } from './BlogCard';
@@ -114,7 +114,7 @@ function FeedErrorBox({ message, loading, disabled, onRetry }: FeedErrorBoxProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: homeColours.white },
+  screen: { flex: 1, backgroundColor: kitColours.white },
   column: {
     flex: 1,
     width: '100%',
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   errorBox: {
-    backgroundColor: homeColours.errorFill,
+    backgroundColor: kitColours.errorBackground,
     borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingTop: 10,

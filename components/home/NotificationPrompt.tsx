@@ -5,9 +5,9 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Message, PrimaryButton, palette } from '@/components/form';
+import { Card, Message, PrimaryButton } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 import { useNotificationPrompt } from './useNotificationPrompt';
 

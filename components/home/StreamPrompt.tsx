@@ -7,11 +7,10 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
 

@@ -10,11 +10,11 @@
 import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, toggleState } from '@/components/form';
+import { toggleState } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { BLOG_TABS } from '@/feed/catalogue';
 import type { BlogTab } from '@/service/records';
-import { radius, typeSize } from '@/theme';
+import { palette, radius, typeSize } from '@/theme';
 
 import { pageInterval } from './homeRules';
 

@@ -17,9 +17,8 @@ import {
   PinField,
   PrimaryButton,
   SecondaryButton,
-  palette,
 } from '@/components/form';
-import { kitColours, typeSize } from '@/theme';
+import { kitColours, palette, typeSize } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 

@@ -13,9 +13,8 @@ import {
   PinField,
   PrimaryButton,
   SecondaryButton,
-  palette,
 } from '@/components/form';
-import { radius, typeSize } from '@/theme';
+import { palette, radius, typeSize } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 

@@ -5,16 +5,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  Card,
-  DISABLED_OPACITY,
-  FormScreen,
-  Message,
-  SWITCH_COLOURS,
-  palette,
-} from '@/components/form';
+import { Card, DISABLED_OPACITY, FormScreen, Message, SWITCH_COLOURS } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';

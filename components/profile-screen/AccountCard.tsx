@@ -8,9 +8,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, SecondaryButton, palette } from '@/components/form';
+import { Card, SecondaryButton } from '@/components/form';
 import type { StudentProfile } from '@/service/records';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 import { accountWording, shownNumber } from './profileScreenRules';
 

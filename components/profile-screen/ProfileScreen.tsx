@@ -14,11 +14,10 @@ import {
   Message,
   PrimaryButton,
   SecondaryButton,
-  palette,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/student-details';
-import { typeSize } from '@/theme';
+import { palette, typeSize } from '@/theme';
 
 import { AccountCard } from './AccountCard';
 import { accountWording, FOCUS_STREAM, needsStream } from './profileScreenRules';

@@ -8,8 +8,8 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { FormScreen, Message, PrimaryButton, SecondaryButton, palette } from '@/components/form';
-import { typeSize } from '@/theme';
+import { FormScreen, Message, PrimaryButton, SecondaryButton } from '@/components/form';
+import { palette, typeSize } from '@/theme';
 
 import { hasClearable, inboxSubtitle } from './inboxRules';
 import { QueryCard } from './QueryCard';

@@ -5,10 +5,10 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, SecondaryButton, palette } from '@/components/form';
+import { Card, SecondaryButton } from '@/components/form';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import type { StudentQuery } from '@/service/records';
-import { inboxColours, radius, typeSize } from '@/theme';
+import { inboxColours, palette, radius, typeSize } from '@/theme';
 
 import { queryMeta } from './inboxRules';
 import { formatQueryDate } from './queryDate';

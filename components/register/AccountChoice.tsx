@@ -7,8 +7,7 @@
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '@/components/form';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 /** Fill of the chosen card. */
 

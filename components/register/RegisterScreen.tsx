@@ -7,11 +7,11 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, ScrollPage, PhoneNumberField, palette } from '@/components/form';
+import { Card, ScrollPage, PhoneNumberField } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
-import { radius, typeSize } from '@/theme';
+import { palette, radius, typeSize } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';

@@ -6,11 +6,11 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Field, Message, PinField, PrimaryButton, palette } from '@/components/form';
+import { Field, Message, PinField, PrimaryButton } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { ProfileFields } from '@/components/student-details';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 import { EMAIL_MAX_LENGTH, registrationWording, type RegistrationField } from './registrationRules';
 import type { RegistrationState } from './useRegistration';

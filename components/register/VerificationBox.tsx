@@ -6,10 +6,10 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Message, palette, TextButton, VerificationCodeField } from '@/components/form';
+import { Message, TextButton, VerificationCodeField } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, typeSize } from '@/theme';
 
 import { sendButtonLabel } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
