@@ -5,7 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { noticeColours, palette, radius, typeSize } from '@/theme';
+import { noticeColours, radius, textVariants } from '@/theme';
 
 export const streamNoticeStyles = StyleSheet.create({
   card: {
@@ -15,6 +15,6 @@ export const streamNoticeStyles = StyleSheet.create({
     borderRadius: radius.card,
     padding: 14,
   },
-  title: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', marginBottom: 6 },
-  body: { color: noticeColours.body, fontSize: typeSize.body, lineHeight: 20 },
+  title: { ...textVariants.strong, marginBottom: 6 },
+  body: { ...textVariants.paragraph, color: noticeColours.body },
 });

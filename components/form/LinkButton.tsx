@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette, typeSize } from '@/theme';
+import { textVariants } from '@/theme';
 
 import { DISABLED_OPACITY } from './palette';
 import { MIN_TOUCH_SIZE } from './touch';
@@ -69,11 +69,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  label: {
-    color: palette.green,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
+  label: { ...textVariants.action, textAlign: 'center' },
   inactive: { opacity: DISABLED_OPACITY },
 });

@@ -5,10 +5,11 @@
  * sheet is open, and shows nothing but the number the host passes back.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { kitColours, palette, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
+import { Text } from './Text';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
@@ -71,10 +72,11 @@ export function PhoneNumberField({
           onPress={() => setOpen(true)}
           style={[fieldStyles.box, styles.country, corners, disabled ? styles.inactive : null]}
         >
-          <Text numberOfLines={1} style={styles.code}>
+          <Text variant="strong" numberOfLines={1} style={styles.code}>
             {callingCode}
           </Text>
           <Text
+            variant="strong"
             style={[styles.arrow, { color: tone === 'blue' ? kitColours.blue : palette.muted }]}
           >
             ⌄
@@ -136,8 +138,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
     paddingHorizontal: 12,
   },
-  code: { flexShrink: 1, fontSize: typeSize.control, fontWeight: '700', color: palette.ink },
-  arrow: { fontSize: typeSize.control, fontWeight: '700', marginLeft: 4, marginTop: -6 },
+  code: { flexShrink: 1 },
+  arrow: { marginLeft: 4, marginTop: -6 },
   // Shrinks with the row: an input's own width would push it past a narrow screen.
   number: { flex: 1, minWidth: 0 },
   inactive: { opacity: DISABLED_OPACITY },

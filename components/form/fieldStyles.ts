@@ -4,11 +4,11 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { kitColours, palette, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, textVariants } from '@/theme';
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 16 },
-  label: { fontSize: typeSize.body, fontWeight: '700', color: kitColours.label, marginBottom: 6 },
+  label: { ...textVariants.fieldLabel, marginBottom: 6 },
   box: {
     minHeight: 50,
     borderWidth: 1,
@@ -18,6 +18,6 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  inputText: { fontSize: typeSize.control, color: palette.ink },
-  hint: { fontSize: typeSize.caption, color: palette.muted, marginTop: 6 },
+  inputText: { ...textVariants.input },
+  hint: { ...textVariants.caption, marginTop: 6 },
 });

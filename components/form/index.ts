@@ -9,6 +9,8 @@ export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScro
 export { FormScreen, type FormScreenProps } from './FormScreen';
 export { ScrollPage, type ScrollPageProps } from './ScrollPage';
 export { Field, type FieldProps } from './Field';
+export { Text, type TextProps } from './Text';
+export { Button, type ButtonLook, type ButtonProps } from './Button';
 export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { LinkButton, TextButton, type LinkButtonProps, type TextButtonProps } from './LinkButton';

@@ -2,9 +2,10 @@
  * The round account button of the home header, with the unread-replies
  * badge over its corner; pressing it opens the account menu.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { homeColours, kitColours, palette, radius, typeSize } from '@/theme';
+import { Text } from '@/components/form';
+import { homeColours, kitColours, palette, radius } from '@/theme';
 
 import { accountButtonLabel, unreadBadgeText } from './homeRules';
 import { PersonGlyph } from './PersonGlyph';
@@ -29,7 +30,7 @@ export function AccountButton({ name, unread, onPress }: AccountButtonProps) {
       <PersonGlyph />
       {unread !== undefined ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
+          <Text variant="badge">{unreadBadgeText(unread)}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -59,5 +60,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: kitColours.white, fontSize: typeSize.badge, fontWeight: '700' },
 });

@@ -3,17 +3,17 @@
  * scrolls with the lists and is never disabled.
  */
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PrimaryButton } from '@/components/form';
-import { kitColours, palette, radius, typeSize } from '@/theme';
+import { PrimaryButton, Text } from '@/components/form';
+import { kitColours, palette, radius } from '@/theme';
 
 /** "Need more guidance?" with the "Contact counsellor" button. */
 export function CounsellorCard() {
   const router = useRouter();
   return (
     <View style={styles.card}>
-      <Text role="heading" aria-level={2} style={styles.title}>
+      <Text variant="action" role="heading" aria-level={2} style={styles.title}>
         Need more guidance?
       </Text>
       <PrimaryButton label="Contact counsellor" onPress={() => router.push('/contact')} />
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     marginTop: 8,
   },
-  title: { color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '700', marginBottom: 10 },
+  title: { color: palette.ink, marginBottom: 10 },
 });

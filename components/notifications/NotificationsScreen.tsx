@@ -3,11 +3,18 @@
  * which kinds of alert the service sends.
  */
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, DISABLED_OPACITY, FormScreen, Message, SWITCH_COLOURS } from '@/components/form';
+import {
+  Card,
+  DISABLED_OPACITY,
+  FormScreen,
+  Message,
+  SWITCH_COLOURS,
+  Text,
+} from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { palette, typeSize } from '@/theme';
+import { palette } from '@/theme';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -23,7 +30,9 @@ type SwitchRowProps = {
 function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
     <View style={[styles.row, disabled ? styles.disabled : null]}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text variant="rowLabel" style={styles.rowLabel}>
+        {label}
+      </Text>
       <TouchSwitch
         accessible
         aria-label={label}
@@ -49,7 +58,9 @@ export function NotificationsScreen() {
       <Card>
         <SwitchRow label="Push notifications" value={pushOn} disabled={busy} onChange={setPush} />
       </Card>
-      <Text style={styles.section}>Alert types</Text>
+      <Text variant="overline" style={styles.section}>
+        Alert types
+      </Text>
       <Card>
         {ALERT_SWITCHES.map(({ field, label }, index) => (
           <Fragment key={field}>
@@ -77,17 +88,11 @@ const styles = StyleSheet.create({
   disabled: { opacity: DISABLED_OPACITY },
   rowLabel: {
     flex: 1,
-    fontSize: typeSize.control,
-    fontWeight: '600',
-    color: palette.ink,
     marginRight: 12,
   },
   section: {
-    fontSize: typeSize.caption,
-    fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: palette.muted,
     marginTop: 6,
     marginBottom: 8,
     marginLeft: 4,
