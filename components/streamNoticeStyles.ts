@@ -5,7 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { noticeColours, radius, textVariants } from '@/theme';
+import { noticeColours, radius } from '@/theme';
 
 export const streamNoticeStyles = StyleSheet.create({
   card: {
@@ -15,6 +15,8 @@ export const streamNoticeStyles = StyleSheet.create({
     borderRadius: radius.card,
     padding: 14,
   },
-  title: { ...textVariants.strong, marginBottom: 6 },
-  body: { ...textVariants.paragraph, color: noticeColours.body },
+  /** With the `strong` text variant. */
+  title: { marginBottom: 6 },
+  /** With the `paragraph` text variant. */
+  body: { color: noticeColours.body },
 });

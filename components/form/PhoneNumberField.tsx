@@ -62,7 +62,9 @@ export function PhoneNumberField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <Text variant="fieldLabel" style={fieldStyles.label}>
+        {label}
+      </Text>
       <View style={styles.row}>
         <Pressable
           role="button"

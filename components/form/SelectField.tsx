@@ -84,7 +84,9 @@ export function SelectField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <Text variant="fieldLabel" style={fieldStyles.label}>
+        {label}
+      </Text>
       <Pressable
         ref={ref}
         role="button"

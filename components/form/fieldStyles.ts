@@ -8,7 +8,8 @@ import { kitColours, palette, radius, textVariants } from '@/theme';
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 16 },
-  label: { ...textVariants.fieldLabel, marginBottom: 6 },
+  /** With the `fieldLabel` text variant. */
+  label: { marginBottom: 6 },
   box: {
     minHeight: 50,
     borderWidth: 1,
@@ -19,5 +20,6 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 12,
   },
   inputText: { ...textVariants.input },
-  hint: { ...textVariants.caption, marginTop: 6 },
+  /** With the `caption` text variant. */
+  hint: { marginTop: 6 },
 });

@@ -30,10 +30,12 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
     <View role="summary" style={[notice.card, styles.card]}>
-      <Text role="heading" aria-level={2} style={notice.title}>
+      <Text variant="strong" role="heading" aria-level={2} style={notice.title}>
         {streamPromptTitle(classLevel)}
       </Text>
-      <Text style={[notice.body, styles.body]}>{BODY}</Text>
+      <Text variant="paragraph" style={[notice.body, styles.body]}>
+        {BODY}
+      </Text>
       <Pressable
         role="button"
         aria-label="Update stream"

@@ -53,6 +53,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
         disabled={sendDisabled}
         onPress={registration.sendCode}
         style={styles.send}
+        variant="action"
         textStyle={styles.sendText}
       />
       {pending && !verified ? (
@@ -70,7 +71,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
             disabled={confirmDisabled}
             onPress={registration.verifyCode}
             style={styles.confirm}
-            textStyle={styles.confirmText}
+            variant="action"
           />
         </View>
       ) : null}
@@ -82,6 +83,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
           disabled={busy}
           onPress={registration.changeNumber}
           style={styles.linkTarget}
+          variant="link"
           textStyle={styles.link}
         />
       ) : null}
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 12,
   },
-  sendText: { ...textVariants.action, color: kitColours.white },
+  sendText: { color: kitColours.white },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
   codeInput: {
     ...textVariants.code,
@@ -133,7 +135,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  confirmText: { ...textVariants.action },
   linkTarget: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  link: { ...textVariants.link, paddingVertical: 4 },
+  link: { paddingVertical: 4 },
 });
