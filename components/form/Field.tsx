@@ -9,6 +9,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { kitColours } from '@/theme';
 
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { Text } from './Text';
 
@@ -25,9 +26,7 @@ export type FieldProps = TextInputProps & {
 export function Field({ label, hint, multiline, style, ref, ...inputProps }: FieldProps) {
   return (
     <View style={fieldStyles.block}>
-      <Text variant="fieldLabel" style={fieldStyles.label}>
-        {label}
-      </Text>
+      <FieldLabel>{label}</FieldLabel>
       <TextInput
         ref={ref}
         placeholderTextColor={kitColours.placeholder}

@@ -11,6 +11,7 @@ import { kitColours, palette, radius } from '@/theme';
 
 import { Text } from './Text';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
 import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
@@ -62,9 +63,7 @@ export function PhoneNumberField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text variant="fieldLabel" style={fieldStyles.label}>
-        {label}
-      </Text>
+      <FieldLabel>{label}</FieldLabel>
       <View style={styles.row}>
         <Pressable
           role="button"

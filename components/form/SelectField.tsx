@@ -16,6 +16,7 @@ import { kitColours, palette } from '@/theme';
 
 import { Text } from './Text';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
@@ -84,9 +85,7 @@ export function SelectField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text variant="fieldLabel" style={fieldStyles.label}>
-        {label}
-      </Text>
+      <FieldLabel>{label}</FieldLabel>
       <Pressable
         ref={ref}
         role="button"
