@@ -2,10 +2,10 @@
  * The app's text styles: each variant carries a text's size, weight, line
  * height and colour together, so texts of one kind look alike on every
  * screen. Screens take a variant through the kit's `Text`
- * (`<Text variant="subtitle">`) and add only layout of their own (margins,
- * alignment); a text input or a style handed to another component spreads
- * the variant into its style sheet. A variant's colour is its usual one: a
- * text on a filled button or in a danger row sets its own colour beside it.
+ * (`<Text variant="subtitle">`, or `variant` on the kit's `TextButton`) and
+ * add only layout of their own (margins, alignment); a text input spreads the
+ * variant into its style sheet. A variant's colour is its usual one: a text
+ * on a filled button or in a danger row sets its own colour beside it.
  */
 import { kitColours, palette } from './roles';
 import { typeSize } from './type';

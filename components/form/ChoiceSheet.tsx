@@ -17,9 +17,9 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { kitColours, radius } from '@/theme';
 
-import { Text } from './Text';
 import { FadeModal } from './FadeModal';
 import { chosenRowBackground, toneAccent, type Tone } from './palette';
+import { Text } from './Text';
 import { touchStyles } from './touch';
 
 export type ChoiceSheetProps = {

@@ -11,8 +11,8 @@ import { Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native'
 
 import { kitColours, palette, radius } from '@/theme';
 
-import { Text } from './Text';
 import { ScrollPage } from './ScrollPage';
+import { Text } from './Text';
 import { MIN_TOUCH_SIZE } from './touch';
 import { useReturnTo } from './useReturnTo';
 

@@ -9,13 +9,13 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { kitColours, palette, radius } from '@/theme';
 
-import { Text } from './Text';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
 import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
+import { Text } from './Text';
 
 export type PhoneNumberFieldProps = {
   /** Text above the row; also the accessible name of the number input. */

@@ -14,12 +14,12 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { kitColours, palette } from '@/theme';
 
-import { Text } from './Text';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
 import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
+import { Text } from './Text';
 import { MIN_TOUCH_SIZE } from './touch';
 
 export type { SelectOption } from './selectSearch';
