@@ -44,6 +44,18 @@ const noSizeLiterals = [
   },
 ];
 
+// A text's size, weight and line height come together with its colour in the
+// text variants of theme/ (`textVariants`, through the kit's `Text`), so a
+// style sheet never writes them by hand.
+const textVariantMessage =
+  "Give the text a variant (the kit's Text, or textVariants from theme/) instead of writing its size, weight or line height.";
+const noHandWrittenType = [
+  {
+    selector: 'Property[key.name=/^(fontSize|fontWeight|lineHeight)$/]',
+    message: textVariantMessage,
+  },
+];
+
 // The accessibility plugin's check that a touchable or a text input says what
 // it is counts `accessibilityLabel` as a name but not its alias `aria-label`,
 // which this app writes and react-native-web reads; here both count.
@@ -110,7 +122,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [...noColourLiterals, ...noSizeLiterals],
+      'no-restricted-syntax': [...noColourLiterals, ...noSizeLiterals, ...noHandWrittenType],
       // One import statement per module, types marked as types (inline where
       // values come from the same module).
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
