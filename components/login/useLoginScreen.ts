@@ -30,7 +30,7 @@ import {
   turnOffBiometricSignIn,
   type SavedBiometricSignIn,
 } from '@/session';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { isSignInRequired } from '@/service/transport';
 
@@ -55,9 +55,9 @@ export type LoginScreenState = {
   pin: string;
   busy: boolean;
   message: string;
-  setPhoneCountry: (code: string) => void;
-  setPhoneNumber: (digits: string) => void;
-  setPin: (text: string) => void;
+  setPhoneCountry: TextSetter;
+  setPhoneNumber: TextSetter;
+  setPin: TextSetter;
   signInWithPin: () => void;
   signInWithBiometrics: () => void;
   choosePinForm: () => void;

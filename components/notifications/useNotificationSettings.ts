@@ -18,7 +18,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { withSession } from '@/session';
 import { getInstallationId } from '@/device/store';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type StepStatus } from '@/hooks/useServiceStep';
 import {
   defaultNotificationSettings,
   enableNativeNotifications,
@@ -34,11 +34,9 @@ import { errorMessage, isNotFound } from '@/service/transport';
 import { withAlert, type AlertField } from './alertSwitches';
 import { createSaveQueue } from './saveQueue';
 
-export type NotificationSettingsState = {
+export type NotificationSettingsState = StepStatus & {
   pushOn: boolean;
   settings: NotificationSettings;
-  busy: boolean;
-  error: string;
   /** Turns push on (registering the switches shown) or off for this installation. */
   setPush: (on: boolean) => void;
   /** Changes one alert switch and saves it; ignored while push is off or busy. */

@@ -45,7 +45,7 @@ import {
   verifyRegistrationPhone,
 } from '@/service/endpoints';
 import type { AccountType, ReferenceData, StudentProfile } from '@/service/records';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 
 import {
   initialRegistrationProfile,
@@ -80,15 +80,15 @@ export type RegistrationState = {
   codeError: string;
   codeNotice: string;
   chooseAccountType: (type: AccountType) => void;
-  setPhoneCountry: (code: string) => void;
-  setPhoneNumber: (digits: string) => void;
-  setCode: (text: string) => void;
+  setPhoneCountry: TextSetter;
+  setPhoneNumber: TextSetter;
+  setCode: TextSetter;
   /** One change of one field of the details form, applied on top of the previous ones. */
   updateProfile: (field: ProfileFieldName, value: string) => void;
-  setEmail: (text: string) => void;
+  setEmail: TextSetter;
   toggleConsent: () => void;
-  setPin: (text: string) => void;
-  setConfirmPin: (text: string) => void;
+  setPin: TextSetter;
+  setConfirmPin: TextSetter;
   sendCode: () => void;
   verifyCode: () => void;
   /** Back from a pending code or a verified number to entering the number. */
