@@ -17,7 +17,7 @@ import {
   callingCodeFor,
   phoneCountryChoices,
   usePhoneCountryList,
-  type PhoneCountryChoice,
+  type PhoneNumberEntry,
 } from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
 import { offerBiometricUnlock } from '@/device/biometrics';
@@ -41,22 +41,16 @@ import {
   signInInputError,
 } from './loginRules';
 
-export type LoginScreenState = {
+export type LoginScreenState = PhoneNumberEntry & {
   /** Which form shows. */
   form: 'biometric' | 'pin';
   /** The saved biometric sign-in, or null when there is none to offer. */
   saved: SavedBiometricSignIn | null;
   /** The saved number as the biometric form shows it, "" without one. */
   maskedNumber: string;
-  phoneCountry: string;
-  callingCode: string;
-  countryChoices: PhoneCountryChoice[];
-  phoneNumber: string;
   pin: string;
   busy: boolean;
   message: string;
-  setPhoneCountry: TextSetter;
-  setPhoneNumber: TextSetter;
   setPin: TextSetter;
   signInWithPin: () => void;
   signInWithBiometrics: () => void;

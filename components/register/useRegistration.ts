@@ -25,7 +25,7 @@ import {
   callingCodeFor,
   phoneCountriesOf,
   phoneCountryChoices,
-  type PhoneCountryChoice,
+  type PhoneNumberEntry,
 } from '@/components/form';
 import {
   SEND_FAILED_MESSAGE,
@@ -57,14 +57,10 @@ import {
   VERIFY_FAILED_MESSAGE,
 } from './registrationRules';
 
-export type RegistrationState = {
+export type RegistrationState = PhoneNumberEntry & {
   /** "student" or "parent" once chosen, "" before. */
   accountType: AccountType | '';
   profile: StudentProfile;
-  phoneCountry: string;
-  callingCode: string;
-  countryChoices: PhoneCountryChoice[];
-  phoneNumber: string;
   email: string;
   /** Token of the last code sent; "" while no code is pending. */
   challengeToken: string;
@@ -80,8 +76,6 @@ export type RegistrationState = {
   codeError: string;
   codeNotice: string;
   chooseAccountType: (type: AccountType) => void;
-  setPhoneCountry: TextSetter;
-  setPhoneNumber: TextSetter;
   setCode: TextSetter;
   /** One change of one field of the details form, applied on top of the previous ones. */
   updateProfile: (field: ProfileFieldName, value: string) => void;
