@@ -24,6 +24,7 @@
  * object and leaves unchanged fields (the blog list included) as they were, so
  * subscribers can select just what they draw.
  */
+import { Listeners } from '@/lib/listeners';
 import { blogKey } from '@/feed/catalogue';
 import {
   getCachedStudentIdentity,
@@ -83,7 +84,7 @@ const INITIAL_STATE: StudentFeedState = {
  */
 export class StudentFeed {
   private state: StudentFeedState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   private cachedIdentity: MobileStudent | CachedStudentIdentity | undefined;
   private mounted = false;
@@ -101,12 +102,7 @@ export class StudentFeed {
   readonly getState = (): StudentFeedState => this.state;
 
   /** Calls `listener` after every change of the state; gives the way to stop. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The home screen has mounted: read the cached identity, start the first load, watch the foreground. */
   mount(): void {
@@ -355,6 +351,6 @@ export class StudentFeed {
     );
     if (!changed) return;
     this.state = { ...current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

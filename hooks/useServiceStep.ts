@@ -17,6 +17,9 @@ import { errorMessage } from '@/service/transport';
 
 import { useShown } from './useShown';
 
+/** Takes a text as typed, or as it is to show. */
+export type TextSetter = (text: string) => void;
+
 export type StepOptions = {
   /**
    * The step ends by leaving the screen: after its success the busy flag
@@ -27,13 +30,19 @@ export type StepOptions = {
    * Where the failure's message goes instead of the screen's error text,
    * for a screen that shows a step's failure somewhere else.
    */
-  onError?: (text: string) => void;
+  onError?: TextSetter;
 };
 
-export type ServiceStep = {
+/** What a screen shows of its service steps. */
+export type StepStatus = {
+  /** True while a step runs, as the last render saw it. */
   busy: boolean;
+  /** The failure text to show, "" for none. */
   error: string;
-  setError: (text: string) => void;
+};
+
+export type ServiceStep = StepStatus & {
+  setError: TextSetter;
   /** True while a step runs. */
   isBusy: () => boolean;
   /** True while the screen is still shown. */
@@ -48,10 +57,7 @@ export type ServiceStep = {
    * A setter for a typed input: stores the text `filter` lets through (all
    * of it without one) and clears the error text.
    */
-  edit: (
-    store: (text: string) => void,
-    filter?: (text: string) => string,
-  ) => (text: string) => void;
+  edit: (store: TextSetter, filter?: (text: string) => string) => TextSetter;
 };
 
 /** The busy flag, the error text and the step runner of one screen. */
@@ -90,7 +96,7 @@ export function useServiceStep(): ServiceStep {
   );
 
   const edit = useCallback(
-    (store: (text: string) => void, filter?: (text: string) => string) => (text: string) => {
+    (store: TextSetter, filter?: (text: string) => string) => (text: string) => {
       store(filter ? filter(text) : text);
       setError('');
     },

@@ -1,3 +1,7 @@
+import type { BiometricStrength, EnrolledLevel } from './biometrics';
+
+export type { BiometricStrength, EnrolledLevel } from './biometrics';
+
 /** The browser preview has no biometrics: every question answers "unavailable". */
 export function isAvailable(): boolean {
   return false;
@@ -10,10 +14,6 @@ export async function enrolledLevel(): Promise<EnrolledLevel> {
 export async function supportedKinds(): Promise<number[]> {
   return [];
 }
-
-export type BiometricStrength = 'weak' | 'strong';
-
-export type EnrolledLevel = BiometricStrength | 'none';
 
 export async function authenticate(
   _promptMessage: string,

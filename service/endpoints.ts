@@ -300,15 +300,25 @@ function checkedChallenge(answer: ApiAnswer): PhoneChallenge {
   return checked(dropNulls(answer, ['developmentCode', 'message']), isPhoneChallenge);
 }
 
+/**
+ * Asks for a verification code to a number: for registration and the PIN
+ * reset, and with the session `token` for a change of number.
+ */
+function requestCode(
+  path: string,
+  phoneCountry: string,
+  phoneNumber: string,
+  token?: string,
+): Promise<ApiAnswer> {
+  return request(mobile(path), { method: 'POST', token, body: { phoneCountry, phoneNumber } });
+}
+
 /** Sends a verification code to the number being registered. */
 export async function startRegistrationPhone(
   phoneCountry: string,
   phoneNumber: string,
 ): Promise<PhoneChallenge> {
-  const answer = await request(mobile('registration-phone/start'), {
-    method: 'POST',
-    body: { phoneCountry, phoneNumber },
-  });
+  const answer = await requestCode('registration-phone/start', phoneCountry, phoneNumber);
   return checkedChallenge(answer);
 }
 
@@ -335,10 +345,7 @@ export async function startPinReset(
   phoneCountry: string,
   phoneNumber: string,
 ): Promise<PinResetChallenge> {
-  const answer = await request(mobile('pin-reset/start'), {
-    method: 'POST',
-    body: { phoneCountry, phoneNumber },
-  });
+  const answer = await requestCode('pin-reset/start', phoneCountry, phoneNumber);
   return checked(dropNulls(answer, ['developmentCode']), isPinResetChallenge);
 }
 
@@ -367,11 +374,7 @@ export async function startPhoneChange(
   phoneCountry: string,
   phoneNumber: string,
 ): Promise<PhoneChallenge> {
-  const answer = await request(mobile('phone-change/start'), {
-    method: 'POST',
-    token,
-    body: { phoneCountry, phoneNumber },
-  });
+  const answer = await requestCode('phone-change/start', phoneCountry, phoneNumber, token);
   return checkedChallenge(answer);
 }
 

@@ -20,7 +20,7 @@ import { useState } from 'react';
 import { pinDigits } from '@/components/form/digits';
 import { renewOrSignInAgain, withSession } from '@/session';
 import { clearSessionToken } from '@/device/store';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { startPhoneChange, verifyPhoneChange } from '@/service/endpoints';
 
@@ -37,7 +37,7 @@ export type ChangePhoneState = PhoneCountries &
     pin: string;
     /** True once a code has been sent for the number shown. */
     codeSent: boolean;
-    setPin: (text: string) => void;
+    setPin: TextSetter;
     /** Proves the current PIN, then sends (or sends again) a code to the new number. */
     send: () => void;
   };

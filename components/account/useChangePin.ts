@@ -21,23 +21,11 @@ import { changePin } from '@/service/endpoints';
 import { pinChangeProblem, type PinInput } from './inputRules';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
-export type ChangePinState = {
-  currentPin: string;
-  newPin: string;
-  confirmPin: string;
-  busy: boolean;
-  error: string;
-  setCurrentPin: (text: string) => void;
-  setNewPin: (text: string) => void;
-  setConfirmPin: (text: string) => void;
-  submit: () => void;
-};
-
 /**
  * The change-of-PIN screen's state and actions. `focusField` is asked to
  * move the focus to the PIN input that a failed check is about.
  */
-export function useChangePin(focusField?: (field: PinInput) => void): ChangePinState {
+export function useChangePin(focusField?: (field: PinInput) => void) {
   const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [currentPin, setCurrentPinText] = useState('');
   const [newPin, setNewPinText] = useState('');
@@ -77,3 +65,6 @@ export function useChangePin(focusField?: (field: PinInput) => void): ChangePinS
     submit,
   };
 }
+
+/** The typed PINs, the busy flag and error text, their setters and `submit`. */
+export type ChangePinState = ReturnType<typeof useChangePin>;

@@ -20,18 +20,8 @@ import { deletionError } from './inputRules';
 import { leaveAccount } from './leaveAccount';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
-export type DeleteAccountState = {
-  confirmation: string;
-  pin: string;
-  busy: boolean;
-  error: string;
-  setConfirmation: (text: string) => void;
-  setPin: (text: string) => void;
-  remove: () => void;
-};
-
 /** The account-deletion screen's state and actions. */
-export function useDeleteAccount(): DeleteAccountState {
+export function useDeleteAccount() {
   const { busy, error, setError, isBusy, run, edit } = useServiceStep();
   const [confirmation, setConfirmationText] = useState('');
   const [pin, setPinText] = useState('');
@@ -59,3 +49,6 @@ export function useDeleteAccount(): DeleteAccountState {
     remove,
   };
 }
+
+/** The typed confirmation and PIN, the busy flag and error text, their setters and `remove`. */
+export type DeleteAccountState = ReturnType<typeof useDeleteAccount>;

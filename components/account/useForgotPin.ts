@@ -14,7 +14,7 @@ import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
 import { forgetSavedSignIn } from '@/device/store';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { completePinReset, startPinReset, verifyPinReset } from '@/service/endpoints';
 
 import { resetPinProblem, type PinInput } from './inputRules';
@@ -32,8 +32,8 @@ export type ForgotPinState = PhoneCountries &
     step: ForgotPinStep;
     newPin: string;
     confirmPin: string;
-    setNewPin: (text: string) => void;
-    setConfirmPin: (text: string) => void;
+    setNewPin: TextSetter;
+    setConfirmPin: TextSetter;
     /** Sends (or sends again) a code to the number. */
     start: () => void;
     complete: () => void;

@@ -28,7 +28,7 @@ import { useState } from 'react';
 
 import { codeDigits } from '@/components/form/digits';
 import { useResendCountdown } from '@/components/form/useResendCountdown';
-import type { ServiceStep } from '@/hooks/useServiceStep';
+import type { ServiceStep, StepStatus, TextSetter } from '@/hooks/useServiceStep';
 import type { PhoneChallenge } from '@/service/records';
 
 import { codeSentNotice, developmentCodeOf, NO_CHALLENGE_MESSAGE } from './codeNotices';
@@ -74,9 +74,9 @@ export type PhoneChallengeState = {
   notice: string;
   /** Seconds until another code may be sent. */
   resendSeconds: number;
-  chooseCountry: (country: string) => void;
-  setNumber: (digits: string) => void;
-  setCode: (text: string) => void;
+  chooseCountry: TextSetter;
+  setNumber: TextSetter;
+  setCode: TextSetter;
   /** Sends (or sends again) a code to the number. */
   send: (how?: SendOptions) => void;
   verify: (how?: VerifyOptions) => void;
@@ -97,14 +97,13 @@ export type PhoneChallengeState = {
 export type AccountPhoneCheck = Pick<
   PhoneChallengeState,
   'country' | 'number' | 'code' | 'resendSeconds' | 'chooseCountry' | 'setNumber' | 'setCode'
-> & {
-  busy: boolean;
-  error: string;
-  info: string;
-  verify: () => void;
-  /** Back to entering the number. */
-  changeNumber: () => void;
-};
+> &
+  StepStatus & {
+    info: string;
+    verify: () => void;
+    /** Back to entering the number. */
+    changeNumber: () => void;
+  };
 
 /** The number check of one screen. */
 export function usePhoneChallenge<Challenge extends PhoneChallenge>(

@@ -13,7 +13,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { withSession } from '@/session';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { useReferenceData } from '@/hooks/useReferenceData';
 import { submitQuery } from '@/service/endpoints';
 import type { ReferenceData } from '@/service/records';
@@ -32,9 +32,9 @@ export type ContactForm = {
   errorText: string;
   successText: string;
   /** Chooses the query type; clears the error line. */
-  chooseType: (queryType: string) => void;
+  chooseType: TextSetter;
   /** Sets the description as typed; clears the error line. */
-  typeIssue: (issue: string) => void;
+  typeIssue: TextSetter;
   /** Checks the form and, when it passes, sends the question. */
   submit: () => Promise<void>;
 };

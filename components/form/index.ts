@@ -37,4 +37,4 @@ export {
   type EmptyPhoneCountries,
   type PhoneCountryChoice,
 } from './phoneNumber';
-export { usePhoneCountryList } from './usePhoneCountryList';
+export { usePhoneCountryList, type PhoneNumberEntry } from './usePhoneCountryList';

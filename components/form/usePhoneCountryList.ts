@@ -5,9 +5,24 @@
 import { useCallback, useState } from 'react';
 
 import { useReferenceData } from '@/hooks/useReferenceData';
+import type { TextSetter } from '@/hooks/useServiceStep';
 import type { PhoneCountry, ReferenceData } from '@/service/records';
 
-import { phoneCountriesOf, type EmptyPhoneCountries } from './phoneNumber';
+import { phoneCountriesOf, type EmptyPhoneCountries, type PhoneCountryChoice } from './phoneNumber';
+
+/**
+ * What the state of a form with a phone number field (login, registration)
+ * gives of it: the country with its calling code and the country sheet's
+ * choices, the number as typed, and their setters.
+ */
+export type PhoneNumberEntry = {
+  phoneCountry: string;
+  callingCode: string;
+  countryChoices: PhoneCountryChoice[];
+  phoneNumber: string;
+  setPhoneCountry: TextSetter;
+  setPhoneNumber: TextSetter;
+};
 
 /**
  * Loads the service's phone countries once when the screen first shows; an

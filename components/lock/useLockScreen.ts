@@ -35,7 +35,7 @@ import {
   orNothingStored,
   recordLastActive,
 } from '@/device/store';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { replaceStack } from '@/platform/navigation';
 
 /** The routes the lock screen can leave for. */
@@ -51,7 +51,7 @@ export type LockScreenState = {
   message: string;
   /** The route being left for while a leave runs. */
   leavingFor: LeaveRoute | null;
-  setPin: (text: string) => void;
+  setPin: TextSetter;
   unlockWithBiometrics: () => void;
   unlockWithPin: () => void;
   leave: (route: LeaveRoute) => void;

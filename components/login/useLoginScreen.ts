@@ -17,7 +17,7 @@ import {
   callingCodeFor,
   phoneCountryChoices,
   usePhoneCountryList,
-  type PhoneCountryChoice,
+  type PhoneNumberEntry,
 } from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
 import { offerBiometricUnlock } from '@/device/biometrics';
@@ -30,7 +30,7 @@ import {
   turnOffBiometricSignIn,
   type SavedBiometricSignIn,
 } from '@/session';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
 import { isSignInRequired } from '@/service/transport';
 
@@ -41,23 +41,17 @@ import {
   signInInputError,
 } from './loginRules';
 
-export type LoginScreenState = {
+export type LoginScreenState = PhoneNumberEntry & {
   /** Which form shows. */
   form: 'biometric' | 'pin';
   /** The saved biometric sign-in, or null when there is none to offer. */
   saved: SavedBiometricSignIn | null;
   /** The saved number as the biometric form shows it, "" without one. */
   maskedNumber: string;
-  phoneCountry: string;
-  callingCode: string;
-  countryChoices: PhoneCountryChoice[];
-  phoneNumber: string;
   pin: string;
   busy: boolean;
   message: string;
-  setPhoneCountry: (code: string) => void;
-  setPhoneNumber: (digits: string) => void;
-  setPin: (text: string) => void;
+  setPin: TextSetter;
   signInWithPin: () => void;
   signInWithBiometrics: () => void;
   choosePinForm: () => void;

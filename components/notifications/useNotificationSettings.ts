@@ -14,11 +14,11 @@
  * - Completions that arrive after the screen went away change nothing.
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { withSession } from '@/session';
 import { getInstallationId } from '@/device/store';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type StepStatus } from '@/hooks/useServiceStep';
 import {
   defaultNotificationSettings,
   enableNativeNotifications,
@@ -34,48 +34,46 @@ import { errorMessage, isNotFound } from '@/service/transport';
 import { withAlert, type AlertField } from './alertSwitches';
 import { createSaveQueue } from './saveQueue';
 
-export type NotificationSettingsState = {
+export type NotificationSettingsState = StepStatus & {
   pushOn: boolean;
   settings: NotificationSettings;
-  busy: boolean;
-  error: string;
   /** Turns push on (registering the switches shown) or off for this installation. */
   setPush: (on: boolean) => void;
   /** Changes one alert switch and saves it; ignored while push is off or busy. */
   setAlert: (field: AlertField, value: boolean) => void;
 };
 
+/**
+ * A value the screen shows, also in a ref: quick taps build on the latest
+ * value, not on that of the last render. Showing another changes nothing
+ * once the screen went away.
+ */
+function useShownValue<T>(
+  initial: T,
+  isShown: () => boolean,
+): [value: T, latest: RefObject<T>, show: (next: T) => void] {
+  const [value, setValue] = useState(initial);
+  const latest = useRef(value);
+  const show = useCallback(
+    (next: T) => {
+      if (!isShown()) return;
+      latest.current = next;
+      setValue(next);
+    },
+    [isShown],
+  );
+  return [value, latest, show];
+}
+
 /** The notification settings screen's state and actions. */
 export function useNotificationSettings(): NotificationSettingsState {
   const { busy, error, setError: setErrorText, isBusy, isShown, run } = useServiceStep();
-  const [pushOn, setPushOnFlag] = useState(false);
-  const [settings, setSettingsValue] = useState<NotificationSettings>({
-    ...defaultNotificationSettings,
-  });
-
-  // What the screen shows, also in refs: quick taps build on the latest
-  // switches, not on those of the last render.
-  const settingsRef = useRef(settings);
-  const pushOnRef = useRef(false);
+  const [pushOn, pushOnRef, showPushOn] = useShownValue(false, isShown);
+  const [settings, settingsRef, showSettings] = useShownValue<NotificationSettings>(
+    { ...defaultNotificationSettings },
+    isShown,
+  );
   const queue = useRef(createSaveQueue()).current;
-
-  const showSettings = useCallback(
-    (next: NotificationSettings) => {
-      if (!isShown()) return;
-      settingsRef.current = next;
-      setSettingsValue(next);
-    },
-    [isShown],
-  );
-
-  const showPushOn = useCallback(
-    (on: boolean) => {
-      if (!isShown()) return;
-      pushOnRef.current = on;
-      setPushOnFlag(on);
-    },
-    [isShown],
-  );
 
   const setError = useCallback(
     (text: string) => {
@@ -127,7 +125,7 @@ export function useNotificationSettings(): NotificationSettingsState {
         },
       );
     },
-    [run, showPushOn, showSettings],
+    [run, settingsRef, showPushOn, showSettings],
   );
 
   const setAlert = useCallback(
@@ -148,7 +146,7 @@ export function useNotificationSettings(): NotificationSettingsState {
         }
       });
     },
-    [isBusy, queue, setError, showSettings],
+    [isBusy, pushOnRef, queue, setError, settingsRef, showSettings],
   );
 
   return { pushOn, settings, busy, error, setPush, setAlert };

@@ -25,7 +25,7 @@ import {
   callingCodeFor,
   phoneCountriesOf,
   phoneCountryChoices,
-  type PhoneCountryChoice,
+  type PhoneNumberEntry,
 } from '@/components/form';
 import {
   SEND_FAILED_MESSAGE,
@@ -45,7 +45,7 @@ import {
   verifyRegistrationPhone,
 } from '@/service/endpoints';
 import type { AccountType, ReferenceData, StudentProfile } from '@/service/records';
-import { useServiceStep } from '@/hooks/useServiceStep';
+import { useServiceStep, type TextSetter } from '@/hooks/useServiceStep';
 
 import {
   initialRegistrationProfile,
@@ -57,14 +57,10 @@ import {
   VERIFY_FAILED_MESSAGE,
 } from './registrationRules';
 
-export type RegistrationState = {
+export type RegistrationState = PhoneNumberEntry & {
   /** "student" or "parent" once chosen, "" before. */
   accountType: AccountType | '';
   profile: StudentProfile;
-  phoneCountry: string;
-  callingCode: string;
-  countryChoices: PhoneCountryChoice[];
-  phoneNumber: string;
   email: string;
   /** Token of the last code sent; "" while no code is pending. */
   challengeToken: string;
@@ -80,15 +76,13 @@ export type RegistrationState = {
   codeError: string;
   codeNotice: string;
   chooseAccountType: (type: AccountType) => void;
-  setPhoneCountry: (code: string) => void;
-  setPhoneNumber: (digits: string) => void;
-  setCode: (text: string) => void;
+  setCode: TextSetter;
   /** One change of one field of the details form, applied on top of the previous ones. */
   updateProfile: (field: ProfileFieldName, value: string) => void;
-  setEmail: (text: string) => void;
+  setEmail: TextSetter;
   toggleConsent: () => void;
-  setPin: (text: string) => void;
-  setConfirmPin: (text: string) => void;
+  setPin: TextSetter;
+  setConfirmPin: TextSetter;
   sendCode: () => void;
   verifyCode: () => void;
   /** Back from a pending code or a verified number to entering the number. */

@@ -20,6 +20,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from '@/lib/listeners';
 import { getCities, getSchools, getStates } from '@/service/endpoints';
 import { loadReferenceData } from '@/service/referenceData';
 import type { CityEntry, ReferenceData, StateEntry } from '@/service/records';
@@ -106,7 +107,7 @@ const INITIAL_STATE: ProfileOptionsState = {
  */
 export class ProfileOptions {
   private state: ProfileOptionsState = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly requests = new Map<ListLevel, LevelRequest>();
   /** Moves on at every start and stop; the reference answer of an ended showing is ignored. */
   private session = 0;
@@ -116,12 +117,7 @@ export class ProfileOptions {
   readonly getSnapshot = (): ProfileOptionsState => this.state;
 
   /** Calls `listener` after every change; returns the unsubscribe function. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Begins a showing: fetches the reference data once. Does nothing while already started. */
   start(): void {
@@ -184,7 +180,7 @@ export class ProfileOptions {
     const keys = Object.keys(next) as (keyof ProfileOptionsState)[];
     if (keys.every((key) => next[key] === this.state[key])) return;
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
