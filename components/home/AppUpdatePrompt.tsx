@@ -5,7 +5,7 @@
  * app process. A required update shows nothing here: the required-update
  * gate covers the app instead.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, PrimaryButton, SecondaryButton, palette } from '@/components/form';
@@ -21,8 +21,7 @@ function newVersionTitle(versionName: unknown): string {
   return name ? `New version available (${name})` : 'New version available';
 }
 
-/** The update card of the home screen; decides by itself whether it shows. */
-export function AppUpdatePrompt() {
+function AppUpdatePromptView() {
   const { view, release } = useNativeUpdateState();
   const pending = useUpdatePending();
   const [putOff, setPutOff] = useState(isUpdateCardPutOff);
@@ -67,6 +66,9 @@ export function AppUpdatePrompt() {
     </View>
   );
 }
+
+/** The update card of the home screen; decides by itself whether it shows. */
+export const AppUpdatePrompt = memo(AppUpdatePromptView);
 
 const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: typeSize.subtitle, fontWeight: '700', marginBottom: 6 },
