@@ -1,9 +1,9 @@
 import { router, Stack } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
-import { act, useState, useSyncExternalStore } from 'react';
+import { act, useContext, useState, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { FreezeWhileHidden } from '@/components/FreezeWhileHidden.web';
+import { FreezeWhileHidden, LeavingScreenContext } from '@/components/FreezeWhileHidden.web';
 import { renderRoute } from '@/test/render';
 
 /** A value outside React that the frozen screen reads, as the feed is. */
@@ -26,11 +26,13 @@ function counterStore() {
 function setUp() {
   const store = counterStore();
   const drawn: number[] = [];
+  const leaving: boolean[] = [];
   let mounts = 0;
   function Watched() {
     useState(() => (mounts += 1));
     const value = useSyncExternalStore(store.subscribe, store.get);
     drawn.push(value);
+    leaving.push(useContext(LeavingScreenContext));
     return <Text>{`Value ${value}`}</Text>;
   }
   renderRoute('/', {
@@ -41,16 +43,16 @@ function setUp() {
       </FreezeWhileHidden>
     ),
   });
-  return { store, drawn, mounts: () => mounts };
+  return { store, drawn, leaving, mounts: () => mounts };
 }
 
 describe('FreezeWhileHidden in the browser', () => {
-  it('draws nothing while another screen covers it, and the latest state once it is back', () => {
+  it('draws nothing while another screen covers it, and the latest state once it is back', async () => {
     const { store, drawn, mounts } = setUp();
     act(() => store.bump());
     expect(drawn.at(-1)).toBe(1);
 
-    act(() => router.push('/profile'));
+    await act(async () => router.push('/profile'));
     const drawsWhenCovered = drawn.length;
     act(() => store.bump());
     act(() => store.bump());
@@ -64,6 +66,16 @@ describe('FreezeWhileHidden in the browser', () => {
     expect(mounts()).toBe(1);
   });
 
+  it('draws once as leaving when covered, before it freezes, and not as leaving once back', async () => {
+    const { leaving } = setUp();
+    expect(leaving).not.toContain(true);
+    await act(async () => router.push('/profile'));
+    expect(leaving.at(-1)).toBe(true);
+    expect(leaving.filter(Boolean)).toHaveLength(1);
+    act(() => router.back());
+    expect(leaving.at(-1)).toBe(false);
+  });
+
   it('keeps drawing while it has the focus', () => {
     const { store, drawn } = setUp();
     act(() => store.bump());
@@ -72,10 +84,10 @@ describe('FreezeWhileHidden in the browser', () => {
     expect(screen.getByText('Value 2')).toBeOnTheScreen();
   });
 
-  it('freezes again on each later visit to another screen', () => {
+  it('freezes again on each later visit to another screen', async () => {
     const { store, drawn } = setUp();
     for (const visit of [1, 2]) {
-      act(() => router.push('/profile'));
+      await act(async () => router.push('/profile'));
       const drawsWhenCovered = drawn.length;
       act(() => store.bump());
       expect(drawn).toHaveLength(drawsWhenCovered);
