@@ -44,6 +44,18 @@ const noSizeLiterals = [
   },
 ];
 
+// A text's size, weight and line height come together with its colour in the
+// text variants of theme/ (`textVariants`, through the kit's `Text`), so a
+// style sheet never writes them by hand.
+const textVariantMessage =
+  "Give the text a variant (the kit's Text, or textVariants from theme/) instead of writing its size, weight or line height.";
+const noHandWrittenType = [
+  {
+    selector: 'Property[key.name=/^(fontSize|fontWeight|lineHeight)$/]',
+    message: textVariantMessage,
+  },
+];
+
 // The accessibility plugin's check that a touchable or a text input says what
 // it is counts `accessibilityLabel` as a name but not its alias `aria-label`,
 // which this app writes and react-native-web reads; here both count.
@@ -68,6 +80,32 @@ const accessibilityPlugin = {
   },
 };
 
+// The app's folders in layers, bottom up; a folder imports only from the
+// layers below it (folders of one layer not from each other), so no import
+// runs back up. Tests, which put the layers together, are outside the rule.
+const layers = [
+  ['lib'],
+  ['theme'],
+  ['platform'],
+  ['service'],
+  ['device'],
+  ['hooks'],
+  ['notifications', 'updates'],
+  ['session'],
+  ['feed'],
+  ['components'],
+  ['app'],
+];
+const layerZones = layers.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./${folder}`,
+    from: [...layer.filter((other) => other !== folder), ...layers.slice(index + 1).flat()].map(
+      (other) => `./${other}`,
+    ),
+    message: `${folder}/ sits below the folder imported here; imports run down the layers only.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -84,7 +122,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [...noColourLiterals, ...noSizeLiterals],
+      'no-restricted-syntax': [...noColourLiterals, ...noSizeLiterals, ...noHandWrittenType],
       // One import statement per module, types marked as types (inline where
       // values come from the same module).
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
@@ -128,6 +166,10 @@ module.exports = defineConfig([
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
+  },
+  {
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'local-api/**', '*.js', '*.mjs'],

@@ -11,6 +11,7 @@ import { fakeCrypto } from '@/test/fakes/crypto';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService } from '@/test/fakes/service';
 import { fakeSplashScreen } from '@/test/fakes/splashScreen';
 import { fakeUpdates } from '@/test/fakes/updates';
 
@@ -25,6 +26,8 @@ jest.mock('@/platform/push', () => jest.requireActual('@/test/fakes/push'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/test/fakes/updates'));
 jest.mock('@/platform/splashScreen', () => jest.requireActual('@/test/fakes/splashScreen'));
 jest.mock('@/platform/crypto', () => jest.requireActual('@/test/fakes/crypto'));
+// The in-memory service answers within the call (see the module).
+jest.mock('@/local-api/security', () => jest.requireActual('@/test/fakes/localApiSecurity'));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -38,4 +41,5 @@ beforeEach(() => {
   fakeUpdates.reset();
   fakeSplashScreen.reset();
   fakeCrypto.reset();
+  fakeService.reset();
 });

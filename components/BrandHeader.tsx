@@ -3,11 +3,10 @@
  * lock screen): the 72-point logo, the eyebrow "Quillora Companion" and the
  * page's title as its heading, centred.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/form';
 import { Logo } from '@/components/Logo';
-import { palette } from '@/components/form';
-import { typeSize } from '@/theme';
 
 export type BrandHeaderProps = {
   /** The page's heading, such as "Welcome back". */
@@ -23,9 +22,17 @@ export function BrandHeader({ title, titleId }: BrandHeaderProps) {
       <View style={styles.brand}>
         <Logo size={72} />
       </View>
-      <Text style={styles.eyebrow}>Quillora Companion</Text>
+      <Text variant="eyebrow" style={styles.eyebrow}>
+        Quillora Companion
+      </Text>
       {/* At most two lines: a long name ends with "…" rather than running on. */}
-      <Text role="heading" nativeID={titleId} numberOfLines={2} style={styles.title}>
+      <Text
+        variant="display"
+        role="heading"
+        nativeID={titleId}
+        numberOfLines={2}
+        style={styles.title}
+      >
         {title}
       </Text>
     </>
@@ -35,18 +42,12 @@ export function BrandHeader({ title, titleId }: BrandHeaderProps) {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 16 },
   eyebrow: {
-    color: palette.greenStrong,
-    fontSize: typeSize.small,
-    fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
     textAlign: 'center',
     marginBottom: 6,
   },
   title: {
-    color: palette.ink,
-    fontSize: typeSize.display,
-    fontWeight: '700',
     textAlign: 'center',
     marginBottom: 8,
   },

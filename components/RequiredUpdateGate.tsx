@@ -5,13 +5,13 @@
  * only way on is the download. It goes away only when a later check gives
  * another answer.
  */
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { PrimaryButton, palette } from '@/components/form';
+import { PrimaryButton, Text } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress } from '@/updates/versionCheck';
-import { kitColours, typeSize } from '@/theme';
+import { kitColours } from '@/theme';
 
 const GATE_TITLE = 'Please update Quillora';
 const GATE_TEXT =
@@ -40,10 +40,12 @@ export function RequiredUpdateGate() {
     >
       <View style={styles.screen}>
         <View style={styles.column}>
-          <Text role="heading" style={styles.title}>
+          <Text variant="title" role="heading" style={styles.title}>
             {GATE_TITLE}
           </Text>
-          <Text style={styles.body}>{GATE_TEXT}</Text>
+          <Text variant="lead" style={styles.body}>
+            {GATE_TEXT}
+          </Text>
           <PrimaryButton label="Download update" onPress={download} />
         </View>
       </View>
@@ -61,16 +63,10 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 520 },
   title: {
-    color: palette.ink,
-    fontSize: typeSize.title,
-    fontWeight: '700',
     marginBottom: 12,
     textAlign: 'center',
   },
   body: {
-    color: palette.muted,
-    fontSize: typeSize.control,
-    lineHeight: 23,
     marginBottom: 24,
     textAlign: 'center',
   },

@@ -5,8 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/components/form';
-import { noticeColours, radius, typeSize } from '@/theme';
+import { noticeColours, radius } from '@/theme';
 
 export const streamNoticeStyles = StyleSheet.create({
   card: {
@@ -16,6 +15,8 @@ export const streamNoticeStyles = StyleSheet.create({
     borderRadius: radius.card,
     padding: 14,
   },
-  title: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', marginBottom: 6 },
-  body: { color: noticeColours.body, fontSize: typeSize.body, lineHeight: 20 },
+  /** With the `strong` text variant. */
+  title: { marginBottom: 6 },
+  /** With the `paragraph` text variant. */
+  body: { color: noticeColours.body },
 });

@@ -26,25 +26,21 @@
  */
 import { blogKey, keepUnchangedBlogs } from '@/feed/catalogue';
 import {
-  clearSessionToken,
   getCachedStudentIdentity,
-  getInstallationId,
   getSessionToken,
   saveCachedStudentIdentity,
   type CachedStudentIdentity,
 } from '@/device/store';
 import { watchForeground } from '@/device/foreground';
-import { rememberNotificationsForSignIn } from '@/notifications/registration';
-import { replace } from '@/platform/navigation';
 import {
   getMobileBlogs,
   getMobileStudent,
-  logoutStudent,
   recordMobileBlogOpen,
   setMobileFavourite,
 } from '@/service/endpoints';
 import type { MobileBlog, MobileStudent } from '@/service/records';
 import { isSignInRequired, unreadableAnswer } from '@/service/transport';
+import { leaveForLogin, signOut, type LeaveOptions } from '@/session';
 
 /** Shown when a load or favourite change fails with something that is not an error object. */
 export const FEED_FALLBACK_MESSAGE = 'Unable to load your blogs. Try again.';
@@ -172,12 +168,8 @@ export class StudentFeed {
     this.update({ loading: true });
     const superseded = () => !this.mounted || this.leaving || this.generation !== own;
     try {
-      const token = await getSessionToken();
-      if (superseded()) return;
-      if (!token) {
-        await this.leave(false);
-        return;
-      }
+      const token = await this.tokenOrLeave(superseded);
+      if (!token) return;
       // Both requests end before the load does, so the next load never runs
       // beside a request of this one; a 401 from either wins over any other failure.
       const [studentResult, blogsResult] = await Promise.allSettled([
@@ -242,12 +234,8 @@ export class StudentFeed {
     const key = blogKey(blog);
     this.update({ pendingKey: key, error: '' });
     try {
-      const token = await getSessionToken();
-      if (this.leaving || !this.mounted) return;
-      if (!token) {
-        await this.leave(false);
-        return;
-      }
+      const token = await this.tokenOrLeave(this.gone);
+      if (!token) return;
       const favourited: unknown = await setMobileFavourite(
         token,
         blog.id,
@@ -290,12 +278,8 @@ export class StudentFeed {
     const opened = this.openedKeys;
     opened.add(key);
     try {
-      const token = await getSessionToken();
-      if (this.leaving || !this.mounted) return;
-      if (!token) {
-        await this.leave(false);
-        return;
-      }
+      const token = await this.tokenOrLeave(this.gone);
+      if (!token) return;
       await recordMobileBlogOpen(token, blog.id, blog.tab);
     } catch (err) {
       opened.delete(key);
@@ -314,46 +298,48 @@ export class StudentFeed {
     this.leaving = true;
     this.generation += 1;
     this.update({ signingOut: true });
-    try {
-      const token = await getSessionToken();
-      if (token) {
-        await Promise.resolve()
-          .then(() => rememberNotificationsForSignIn(token))
-          .catch(() => undefined);
-        try {
-          const installationId = await getInstallationId();
-          await logoutStudent(token, installationId);
-        } catch {
-          // Offline or refused: the device signs out all the same.
-        }
-      }
-    } catch {
-      // An unreadable session only skips the service steps.
-    } finally {
-      await this.leave(true);
-      if (this.mounted) this.update({ signingOut: false });
-    }
+    await this.leave(true, (leave) =>
+      signOut({ savedSignIn: 'keep', rememberAlerts: true, leave }),
+    );
+    if (this.mounted) this.update({ signingOut: false });
   }
 
-  /** Clears the saved session and leaves for the login screen; stays, with a message, if clearing fails. */
-  private async leave(signedOut: boolean): Promise<void> {
+  /** The work of an operation is over once the feed is leaving or unmounted. */
+  private readonly gone = (): boolean => this.leaving || !this.mounted;
+
+  /**
+   * The stored session token, or nothing when the caller's work is over
+   * (`stale`) or there is no token, which leaves for the login screen.
+   */
+  private async tokenOrLeave(stale: () => boolean): Promise<string | null> {
+    const token = await getSessionToken();
+    if (stale()) return null;
+    if (!token) await this.leave(false);
+    return token;
+  }
+
+  /**
+   * Leaves for the login screen by the session's rule (`end`, the guard's
+   * `leaveForLogin` unless sign-out ends the session); stays, with a
+   * message, if the session cannot be cleared.
+   */
+  private async leave(
+    signedOut: boolean,
+    end: (options: LeaveOptions) => Promise<boolean> = leaveForLogin,
+  ): Promise<void> {
     this.leaving = true;
     this.generation += 1;
+    let left = true;
     try {
-      await clearSessionToken();
-    } catch {
-      this.leaving = false;
-      this.loadInFlight = false;
-      this.runningLoad = undefined;
-      if (this.mounted) this.update({ loading: false, error: CLEAR_SESSION_FAILED_MESSAGE });
-      return;
-    }
-    if (!this.mounted) return;
-    try {
-      replace('/login', signedOut ? { signedOut: '1' } : undefined);
+      left = await end({ signedOut, shown: () => this.mounted, staysUnlessCleared: true });
     } catch {
       // The operations never reject; the session is already cleared.
     }
+    if (left) return;
+    this.leaving = false;
+    this.loadInFlight = false;
+    this.runningLoad = undefined;
+    if (this.mounted) this.update({ loading: false, error: CLEAR_SESSION_FAILED_MESSAGE });
   }
 
   private async handleFailure(err: unknown): Promise<void> {

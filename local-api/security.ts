@@ -37,17 +37,36 @@ export function hashPin(pin: string): Promise<string> {
   });
 }
 
+/** The salt and key of a stored hash; undefined when it is malformed. */
+function decode(stored: string): { salt: Buffer; expected: Buffer } | undefined {
+  const [scheme, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return undefined;
+  return { salt: Buffer.from(saltText, 'base64url'), expected: Buffer.from(keyText, 'base64url') };
+}
+
+function sameKey(key: Buffer, expected: Buffer): boolean {
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
 /** Whether `pin` matches `stored`; false for a malformed stored hash. */
 export function verifyPin(pin: string, stored: string): Promise<boolean> {
-  const [scheme, saltText, keyText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !keyText) return Promise.resolve(false);
-  const salt = Buffer.from(saltText, 'base64url');
-  const expected = Buffer.from(keyText, 'base64url');
+  const decoded = decode(stored);
+  if (!decoded) return Promise.resolve(false);
+  const { salt, expected } = decoded;
   return new Promise((resolve) => {
     scrypt(pin, salt, expected.length, COST, (error, key) => {
-      resolve(!error && key.length === expected.length && timingSafeEqual(key, expected));
+      resolve(!error && sameKey(key, expected));
     });
   });
+}
+
+/** `verifyPin`, blocking. */
+export function verifyPinSync(pin: string, stored: string): boolean {
+  const decoded = decode(stored);
+  return (
+    !!decoded &&
+    sameKey(scryptSync(pin, decoded.salt, decoded.expected.length, COST), decoded.expected)
+  );
 }
 
 /** A new unguessable bearer token or challenge token. */

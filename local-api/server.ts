@@ -13,6 +13,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { CONTROL_PREFIX, handleControl } from './control';
+import { answerCall } from './dispatch';
 import { htmlErrorPage, MALFORMED_BODY, type Fault } from './faults';
 import {
   corsHeaders,
@@ -24,16 +25,9 @@ import {
   readJsonBody,
   sendJson,
 } from './http';
-import { accountRoutes } from './routes/account';
-import type { Context, Route, Settings } from './routes/context';
-import { feedRoutes } from './routes/feed';
-import { notificationRoutes } from './routes/notifications';
-import { profileRoutes } from './routes/profile';
-import { publicRoutes } from './routes/public';
-import { queryRoutes } from './routes/queries';
+import { DEFAULT_SETTINGS, type Settings } from './routes/context';
 import { Runtime } from './runtime';
 import { DEFAULT_ANDROID_RELEASE, DEFAULT_BLOG_COUNT } from './seed';
-import { tokenKey } from './security';
 import type { AndroidRelease } from './types';
 
 export type LocalApiOptions = {
@@ -69,15 +63,6 @@ export type LocalApi = {
   /** Stops listening and drops open connections. */
   close(): Promise<void>;
 };
-
-const ROUTES: Route[] = [
-  ...accountRoutes,
-  ...feedRoutes,
-  ...queryRoutes,
-  ...profileRoutes,
-  ...notificationRoutes,
-  ...publicRoutes,
-];
 
 const DOWNLOAD_PATH = '/download/android';
 
@@ -143,10 +128,10 @@ function bearerToken(req: IncomingMessage): string | null {
 export function startLocalApi(options: LocalApiOptions = {}): Promise<LocalApi> {
   const clock = options.now ?? Date.now;
   const settings: Settings = {
-    resendAfterSeconds: options.resendAfterSeconds ?? 30,
-    developmentCodes: options.developmentCodes ?? true,
-    pinAttemptLimit: options.pinAttemptLimit ?? 5,
-    pinLockSeconds: options.pinLockSeconds ?? 300,
+    resendAfterSeconds: options.resendAfterSeconds ?? DEFAULT_SETTINGS.resendAfterSeconds,
+    developmentCodes: options.developmentCodes ?? DEFAULT_SETTINGS.developmentCodes,
+    pinAttemptLimit: options.pinAttemptLimit ?? DEFAULT_SETTINGS.pinAttemptLimit,
+    pinLockSeconds: options.pinLockSeconds ?? DEFAULT_SETTINGS.pinLockSeconds,
   };
   const runtime = new Runtime(
     {
@@ -199,41 +184,14 @@ export function startLocalApi(options: LocalApiOptions = {}): Promise<LocalApi> 
       return;
     }
 
-    const candidates = ROUTES.filter((candidate) => candidate.path === path);
-    if (candidates.length === 0) throw new HttpError(404, 'Not found.');
-    const route = candidates.find((candidate) => candidate.method === method);
-    if (!route) {
-      throw new HttpError(405, 'Method not allowed.', undefined, {
-        Allow: [...new Set(candidates.map((candidate) => candidate.method))].join(', '),
-      });
-    }
-
-    try {
-      const ctx: Context = {
-        state: runtime.state,
-        settings,
-        now: clock(),
-        body: null,
-        query,
-      };
-      if (route.session) {
-        const token = bearerToken(req);
-        const sessionKey = token ? tokenKey(token) : undefined;
-        const session = sessionKey ? runtime.state.sessions.get(sessionKey) : undefined;
-        const account = session ? runtime.state.accounts.get(session.accountId) : undefined;
-        if (!account || !sessionKey) throw new HttpError(401, 'Student sign-in required.');
-        ctx.account = account;
-        ctx.sessionKey = sessionKey;
-      }
-      ctx.body = method === 'GET' ? null : await readJsonBody(req);
-      sendJson(res, 200, await route.handle(ctx), cors);
-    } catch (error) {
-      if (error instanceof HttpError && route.envelope === false) {
-        sendJson(res, error.status, { error: error.message }, { ...cors, ...error.headers });
-        return;
-      }
-      throw error;
-    }
+    const answer = await answerCall(runtime, {
+      method,
+      path,
+      query,
+      token: bearerToken(req),
+      readBody: () => readJsonBody(req),
+    });
+    sendJson(res, answer.status, answer.body, { ...cors, ...answer.headers });
   }
 
   const server = createServer((req, res) => {

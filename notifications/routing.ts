@@ -142,6 +142,9 @@ export async function verifiedNotificationDestination(
   try {
     return await destinationFor(type, payload, token, services);
   } catch (error) {
+    // The session's rule for a refused session (clear it, then "/login"), in the
+    // form a caller without a screen needs: the login screen is the answer,
+    // which the wiring opens, rather than a screen replaced here.
     if (isSignInRequired(error)) {
       try {
         await services.clearSessionToken();

@@ -49,3 +49,13 @@ export function transportWith(changes: Partial<RequesterSettings>): Transport {
 export function transportAt(baseUrl: () => string): Transport {
   return transportWith({ baseUrl, fetch: nodeFetch() });
 }
+
+/**
+ * The transport module with the app's `request` answered by the in-memory
+ * service of `@/test/fakes/service`.
+ */
+export function transportToFakeService(): Transport {
+  const { fakeService } =
+    jest.requireActual<typeof import('@/test/fakes/service')>('@/test/fakes/service');
+  return transportWith({ fetch: fakeService.fetch });
+}

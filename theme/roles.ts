@@ -25,9 +25,10 @@ export const palette = {
 } as const;
 
 /**
- * Fixed colours of the form kit's variants (the blue tone, a danger button,
- * a message kind) and of the plain surfaces; they are not roles for screens
- * to reuse for other things.
+ * Fixed colours of the kit's variants (the blue tone, a danger button or row,
+ * a message kind) and of the plain surfaces every screen shares (pages,
+ * cards, chosen rows, backdrops); they are not roles for screens to reuse
+ * for other things.
  */
 export const kitColours = {
   placeholder: colours.slateLight,
@@ -48,18 +49,14 @@ export const kitColours = {
   white: colours.white,
 } as const;
 
-/** The home screen's surfaces, its danger row, the badge and the backdrops. */
+/**
+ * The home screen's own colours: the badge, the menu's lighter backdrop and
+ * shadow, and its danger row held down. Its cards, sheets, danger text and
+ * error box take the kit's colours above.
+ */
 export const homeColours = {
-  white: colours.white,
-  cardBorder: colours.sage,
-  cardFill: colours.ivory,
-  chosenRow: colours.greenPale,
-  dangerText: colours.red,
-  dangerFill: colours.blush,
-  dangerFillPressed: colours.blushDeep,
   badge: colours.redBright,
-  errorFill: colours.blush,
-  sheetBackdrop: colours.shade,
+  dangerFillPressed: colours.blushDeep,
   menuBackdrop: colours.shadeLight,
   /** The account menu's shadow. */
   shadow: colours.black,

@@ -3,17 +3,18 @@ import { Modal } from 'react-native';
 
 import { RequiredUpdateGate } from '@/components/RequiredUpdateGate';
 import { API_BASE_URL } from '@/service/config';
-import { getAppVersion } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
 import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
+import { fakeService } from '@/test/fakes/service';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({ getAppVersion: jest.fn() }));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const appVersion = jest.mocked(getAppVersion);
+const VERSION_PATH = '/api/mobile/app-version';
 const MINUTE = 60_000;
 const START = 1_700_000_000_000;
 const GATE_TEXT =
@@ -25,8 +26,7 @@ let now = START;
 
 beforeEach(() => {
   resetUpdateChecks();
-  appVersion.mockReset();
-  appVersion.mockResolvedValue({ android: release });
+  fakeService.publishRelease({ ...release });
   fakeAppInfo.nativeBuildVersion = '41';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -78,15 +78,16 @@ describe('the required-update gate', () => {
   });
 
   it('stays out of the way when the service cannot be reached', async () => {
-    appVersion.mockRejectedValue(new ApiError('The request timed out. Try again.', 0));
+    fakeService.failNext(VERSION_PATH, 'network');
     await showGate();
+    expect(fakeService.callsTo(VERSION_PATH)).toHaveLength(1);
 
     expect(screen.queryByText('Please update Quillora')).not.toBeOnTheScreen();
   });
 
   it('goes away only when a check after the cache expired gives another answer', async () => {
     await showGate();
-    appVersion.mockResolvedValue({ android: { ...release, minimumVersionCode: 40 } });
+    fakeService.publishRelease({ ...release, minimumVersionCode: 40 });
 
     await comeBackToForeground(10 * MINUTE);
     expect(screen.getByText('Please update Quillora')).toBeOnTheScreen();
@@ -97,9 +98,10 @@ describe('the required-update gate', () => {
 
   it('keeps blocking when the service fails after it required the update', async () => {
     await showGate();
-    appVersion.mockRejectedValue(new ApiError('Unable to complete the request.', 503));
+    fakeService.failNext(VERSION_PATH, { status: 503, error: 'Unable to complete the request.' });
 
     await comeBackToForeground(60 * MINUTE);
+    expect(fakeService.callsTo(VERSION_PATH)).toHaveLength(2);
     expect(screen.getByText('Please update Quillora')).toBeOnTheScreen();
   });
 });

@@ -2,18 +2,9 @@
  * "/delete-account": a signed-in student deletes the account for good,
  * confirming with the word DELETE and the PIN.
  */
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import {
-  Card,
-  Field,
-  FormScreen,
-  Message,
-  palette,
-  PrimaryButton,
-  PinField,
-} from '@/components/form';
-import { typeSize } from '@/theme';
+import { Card, Field, FormScreen, Message, PrimaryButton, PinField, Text } from '@/components/form';
 
 import { useDeleteAccount } from './useDeleteAccount';
 
@@ -24,7 +15,7 @@ export function DeleteAccountScreen() {
   return (
     <FormScreen title="Delete account" subtitle="This permanent action cannot be undone.">
       <Card>
-        <Text style={styles.body}>
+        <Text variant="reading" style={styles.body}>
           Your profile, queries, favourites, blog activity, push devices and all sessions will be
           removed.
         </Text>
@@ -56,5 +47,5 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: typeSize.bodyLarge, lineHeight: 22, color: palette.ink, marginBottom: 16 },
+  body: { marginBottom: 16 },
 });

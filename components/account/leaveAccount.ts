@@ -7,7 +7,7 @@
  * the user on a screen whose work is done: a token left behind is refused
  * and cleared by the session guard the next time it is used.
  */
-import { forgetEndedSession } from '@/device/session';
+import { forgetEndedSession } from '@/session';
 import { replaceStack } from '@/platform/navigation';
 
 /**

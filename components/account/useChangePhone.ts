@@ -18,7 +18,7 @@
 import { useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import { renewOrSignInAgain, withSession } from '@/device/session';
+import { renewOrSignInAgain, withSession } from '@/session';
 import { clearSessionToken } from '@/device/store';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
@@ -78,7 +78,6 @@ export function useChangePhone(): ChangePhoneState {
       start: SEND_FAILED_MESSAGE,
       verify: 'Unable to change the registered mobile number.',
     },
-    verifyLeaves: true,
   });
   const { number, send: sendCode } = phone;
 
@@ -109,7 +108,8 @@ export function useChangePhone(): ChangePhoneState {
     setPin: edit(setPinText, pinDigits),
     setCode: phone.setCode,
     send,
-    verify: phone.verify,
+    // A verified code ends the session and leaves for the login screen.
+    verify: () => phone.verify({ leaves: true }),
     changeNumber: phone.startOver,
   };
 }

@@ -14,7 +14,7 @@ import { useCallback, useState } from 'react';
 import { pinDigits } from '@/components/form/digits';
 import { useReturnTo } from '@/components/form/useReturnTo';
 import { keepBiometricSignIn } from '@/device/biometrics';
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { getInstallationId } from '@/device/store';
 import { changePin } from '@/service/endpoints';
 

@@ -13,7 +13,7 @@
 import { useCallback, useState } from 'react';
 
 import { pinDigits } from '@/components/form/digits';
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { deleteAccount } from '@/service/endpoints';
 
 import { deletionError } from './inputRules';

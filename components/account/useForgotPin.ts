@@ -52,7 +52,6 @@ export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinS
     verify: verifyPinReset,
     deliveredTo: (challenge) => challenge.message,
     failures: { start: 'Unable to start PIN reset.', verify: 'Unable to verify the code.' },
-    noticeStaysWhileSending: true,
   });
   const { busy, error, setError, isShown, run, edit } = step;
   const { challengeToken } = phone;
@@ -95,8 +94,9 @@ export function useForgotPin(focusField?: (field: PinInput) => void): ForgotPinS
     setCode: phone.setCode,
     setNewPin: edit(setNewPinText, pinDigits),
     setConfirmPin: edit(setConfirmPinText, pinDigits),
-    start: phone.send,
-    verify: phone.verify,
+    // The notice of the code sent stays while another is sent, until it arrives.
+    start: () => phone.send({ keepNotice: true }),
+    verify: () => phone.verify(),
     complete,
     changeNumber: phone.dropCode,
   };

@@ -17,6 +17,12 @@
  *   nothing changed after the screen went away.
  * - A new country or number starts over: no challenge, code, notice, error
  *   or verification is left, and the countdown ends.
+ *
+ * What only one screen does is said where it calls: the PIN reset keeps the
+ * notice of the code sent while another is sent (`send({ keepNotice })`),
+ * the change of number leaves the screen once its code is verified
+ * (`verify({ leaves })`), and registration shows its own notice for a
+ * verified number.
  */
 import { useState } from 'react';
 
@@ -42,12 +48,18 @@ export type PhoneChallengeOptions<Challenge extends PhoneChallenge> = {
   deliveredTo: (challenge: Challenge) => string;
   /** Fallback texts of a failed send and of a failed check. */
   failures: { start: string; verify: string };
-  /** The notice once the code is verified; none without it. */
-  verifiedNotice?: string;
+};
+
+/** How one send runs. */
+export type SendOptions = {
   /** The notice of the code sent stays while another is sent, until it arrives. */
-  noticeStaysWhileSending?: boolean;
+  keepNotice?: boolean;
+};
+
+/** How one check runs. */
+export type VerifyOptions = {
   /** A verified code leaves the screen: the busy flag stays set as it goes. */
-  verifyLeaves?: boolean;
+  leaves?: boolean;
 };
 
 export type PhoneChallengeState = {
@@ -58,7 +70,7 @@ export type PhoneChallengeState = {
   code: string;
   /** The code was verified with the current challenge. */
   verified: boolean;
-  /** The delivery, local testing or verified notice; "" for none. */
+  /** The delivery or local testing notice; "" for none, and once verified. */
   notice: string;
   /** Seconds until another code may be sent. */
   resendSeconds: number;
@@ -66,8 +78,8 @@ export type PhoneChallengeState = {
   setNumber: (digits: string) => void;
   setCode: (text: string) => void;
   /** Sends (or sends again) a code to the number. */
-  send: () => void;
-  verify: () => void;
+  send: (how?: SendOptions) => void;
+  verify: (how?: VerifyOptions) => void;
   /** Back to entering the number, unless a step runs: the countdown ends. */
   startOver: () => void;
   /**
@@ -120,7 +132,7 @@ export function usePhoneChallenge<Challenge extends PhoneChallenge>(
     startCountdown(0);
   };
 
-  const send = () => {
+  const send = (how: SendOptions = {}) => {
     if (step.isBusy()) return;
     const invalidNumber = phoneNumberError(number);
     if (invalidNumber) {
@@ -128,7 +140,7 @@ export function usePhoneChallenge<Challenge extends PhoneChallenge>(
       return;
     }
     void step.run(options.failures.start, async () => {
-      if (!options.noticeStaysWhileSending) setNotice('');
+      if (!how.keepNotice) setNotice('');
       const challenge = await options.start(country, number);
       if (!challenge || !step.isShown()) return;
       setChallengeToken(challenge.challengeToken);
@@ -139,7 +151,7 @@ export function usePhoneChallenge<Challenge extends PhoneChallenge>(
     });
   };
 
-  const verify = () => {
+  const verify = (how: VerifyOptions = {}) => {
     if (step.isBusy()) return;
     if (challengeToken === '') {
       step.setError(NO_CHALLENGE_MESSAGE);
@@ -154,11 +166,11 @@ export function usePhoneChallenge<Challenge extends PhoneChallenge>(
       options.failures.verify,
       async () => {
         await options.verify(challengeToken, code);
-        if (options.verifyLeaves || !step.isShown()) return;
+        if (how.leaves || !step.isShown()) return;
         setVerified(true);
-        setNotice(options.verifiedNotice ?? '');
+        setNotice('');
       },
-      { leaves: options.verifyLeaves },
+      { leaves: how.leaves },
     );
   };
 

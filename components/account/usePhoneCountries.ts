@@ -4,16 +4,14 @@
  * built-in list (India) until it arrives, when it cannot be loaded and when
  * the service's list is empty.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import {
   callingCodeFor,
-  defaultPhoneCountries,
   phoneCountryChoices,
+  usePhoneCountryList,
   type PhoneCountryChoice,
 } from '@/components/form';
-import { getReferenceData } from '@/service/endpoints';
-import type { PhoneCountry } from '@/service/records';
 
 export type PhoneCountries = {
   /** Choices of the country sheet, "{name} ({callingCode})". */
@@ -24,19 +22,7 @@ export type PhoneCountries = {
 
 /** Loads the service's phone countries once; a failure keeps the built-in list. */
 export function usePhoneCountries(): PhoneCountries {
-  const [countries, setCountries] = useState<readonly PhoneCountry[]>(defaultPhoneCountries);
-
-  useEffect(() => {
-    let shown = true;
-    getReferenceData()
-      .then((reference) => {
-        if (shown && reference.phoneCountries.length > 0) setCountries(reference.phoneCountries);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const countries = usePhoneCountryList('built-in');
 
   return useMemo(
     () => ({

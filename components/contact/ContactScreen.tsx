@@ -4,7 +4,7 @@
  * new query. Replies arrive later in the Query Inbox.
  */
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   Card,
@@ -14,9 +14,8 @@ import {
   PrimaryButton,
   SecondaryButton,
   SelectField,
-  palette,
+  Text,
 } from '@/components/form';
-import { typeSize } from '@/theme';
 
 import { issueCounter, MAX_ISSUE_LENGTH, queryTypeOptions } from './contactRules';
 import { useContactForm } from './useContactForm';
@@ -50,6 +49,7 @@ export function ContactScreen() {
           autoCapitalize="sentences"
         />
         <Text
+          variant="caption"
           style={styles.counter}
           aria-label={`${form.issue.length} of ${MAX_ISSUE_LENGTH} characters`}
         >
@@ -72,8 +72,6 @@ const styles = StyleSheet.create({
   // Pulled up into the field block's spacing, so it sits directly under the box.
   counter: {
     alignSelf: 'flex-end',
-    fontSize: typeSize.caption,
-    color: palette.muted,
     marginTop: -10,
     marginBottom: 14,
   },

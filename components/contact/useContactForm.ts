@@ -10,12 +10,13 @@
  *   check shows its error beside it and does not remove it.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
-import { getReferenceData, submitQuery } from '@/service/endpoints';
-import { errorMessage } from '@/service/transport';
+import { useReferenceData } from '@/hooks/useReferenceData';
+import { submitQuery } from '@/service/endpoints';
+import type { ReferenceData } from '@/service/records';
 
 import { contactCheck } from './contactRules';
 
@@ -46,16 +47,11 @@ export function useContactForm(): ContactForm {
   const [issue, setIssue] = useState('');
   const [successText, setSuccessText] = useState('');
 
-  useEffect(() => {
-    getReferenceData().then(
-      (reference) => {
-        if (isShown()) setQueryTypes(reference.queryTypes);
-      },
-      (failure: unknown) => {
-        if (isShown()) setError(errorMessage(failure, TYPES_FAILED));
-      },
-    );
-  }, [isShown, setError]);
+  const takeTypes = useCallback(
+    (reference: ReferenceData) => setQueryTypes(reference.queryTypes),
+    [],
+  );
+  useReferenceData({ onLoad: takeTypes, onError: setError, fallback: TYPES_FAILED });
 
   const chooseType = useMemo(() => edit(setQueryType), [edit]);
   const typeIssue = useMemo(() => edit(setIssue), [edit]);

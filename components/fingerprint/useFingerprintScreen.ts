@@ -14,7 +14,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { isPin, pinDigits, PIN_FORMAT_MESSAGE } from '@/components/form/digits';
 import { biometricSupport, enableBiometricUnlock, type BiometricLabel } from '@/device/biometrics';
-import { renewOrSignInAgain, SIGN_IN_FAILED_MESSAGE } from '@/device/session';
+import { renewOrSignInAgain, SIGN_IN_FAILED_MESSAGE } from '@/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
 /** Names the method in the texts while the device has not answered, or has no biometrics. */

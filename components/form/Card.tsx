@@ -2,9 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius } from '@/theme';
-
-import { kitColours } from './palette';
+import { kitColours, radius } from '@/theme';
 
 export type CardProps = {
   /** The fields, buttons and texts that the card groups. */

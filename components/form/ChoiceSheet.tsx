@@ -10,16 +10,16 @@ import {
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type DimensionValue,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, radius } from '@/theme';
 
 import { FadeModal } from './FadeModal';
-import { chosenRowBackground, kitColours, palette, toneAccent, type Tone } from './palette';
+import { chosenRowBackground, toneAccent, type Tone } from './palette';
+import { Text } from './Text';
 import { touchStyles } from './touch';
 
 export type ChoiceSheetProps = {
@@ -66,7 +66,13 @@ export function ChoiceSheet({
         <View style={[styles.sheet, { maxHeight }]}>
           <SafeAreaView edges={insetEdges} style={styles.sheetInner}>
             <View style={styles.header}>
-              <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
+              <Text
+                variant="heading"
+                role="heading"
+                aria-level={2}
+                style={styles.title}
+                numberOfLines={1}
+              >
                 {title}
               </Text>
               <Pressable
@@ -76,7 +82,9 @@ export function ChoiceSheet({
                 onPress={onClose}
                 style={touchStyles.headerTarget}
               >
-                <Text style={[styles.done, { color: doneColour }]}>Done</Text>
+                <Text variant="strong" style={{ color: doneColour }}>
+                  Done
+                </Text>
               </Pressable>
             </View>
             {children}
@@ -105,8 +113,14 @@ export function ChoiceRow({ label, checked, tone, onPress }: ChoiceRowProps) {
       onPress={onPress}
       style={[styles.row, checked ? { backgroundColor: chosenRowBackground(tone) } : null]}
     >
-      <Text style={styles.rowLabel}>{label}</Text>
-      {checked ? <Text style={[styles.check, { color: toneAccent(tone) }]}>✓</Text> : null}
+      <Text variant="input" style={styles.rowLabel}>
+        {label}
+      </Text>
+      {checked ? (
+        <Text variant="sectionTitle" style={[styles.check, { color: toneAccent(tone) }]}>
+          ✓
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -136,12 +150,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: typeSize.heading,
-    fontWeight: '700',
-    color: palette.ink,
     marginRight: 12,
   },
-  done: { fontSize: typeSize.control, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,6 +160,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: radius.medium,
   },
-  rowLabel: { flex: 1, fontSize: typeSize.control, color: palette.ink },
-  check: { fontSize: typeSize.subtitle, fontWeight: '700', marginLeft: 10 },
+  rowLabel: { flex: 1 },
+  check: { marginLeft: 10 },
 });

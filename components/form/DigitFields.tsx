@@ -7,10 +7,11 @@
 import type { Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { kitColours } from '@/theme';
+
 import { CODE_LENGTH, PIN_MAX_LENGTH } from './digits';
 import { Field, type FieldProps } from './Field';
 import { CODE_HINTS, CURRENT_PIN_HINTS, NEW_PIN_HINTS } from './inputHints';
-import { kitColours } from './palette';
 
 export type DigitFieldProps = {
   label: string;

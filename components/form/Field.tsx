@@ -5,10 +5,13 @@
  * caller gives one.
  */
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { kitColours } from '@/theme';
+
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
-import { kitColours } from './palette';
+import { Text } from './Text';
 
 export type FieldProps = TextInputProps & {
   /** The bold text above the input. */
@@ -23,7 +26,7 @@ export type FieldProps = TextInputProps & {
 export function Field({ label, hint, multiline, style, ref, ...inputProps }: FieldProps) {
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <FieldLabel>{label}</FieldLabel>
       <TextInput
         ref={ref}
         placeholderTextColor={kitColours.placeholder}
@@ -31,7 +34,11 @@ export function Field({ label, hint, multiline, style, ref, ...inputProps }: Fie
         multiline={multiline}
         style={[fieldStyles.box, fieldStyles.inputText, multiline ? styles.multiline : null, style]}
       />
-      {hint ? <Text style={fieldStyles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text variant="caption" style={fieldStyles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }

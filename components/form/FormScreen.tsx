@@ -7,12 +7,12 @@
  */
 import { useRouter, type RoutePath } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
-import { kitColours, palette } from './palette';
 import { ScrollPage } from './ScrollPage';
+import { Text } from './Text';
 import { MIN_TOUCH_SIZE } from './touch';
 import { useReturnTo } from './useReturnTo';
 
@@ -48,13 +48,19 @@ export function FormScreen({ title, subtitle, backTo, refreshControl, children }
           onPress={goBack}
           style={({ pressed }) => [styles.back, pressed ? styles.backPressed : null]}
         >
-          <Text style={styles.backGlyph}>‹</Text>
+          <Text variant="backGlyph" style={styles.backGlyph}>
+            ‹
+          </Text>
         </Pressable>
         <View style={styles.titles}>
-          <Text role="heading" style={styles.title}>
+          <Text variant="title" role="heading">
             {title}
           </Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {subtitle ? (
+            <Text variant="detail" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
       </View>
       {children}
@@ -76,8 +82,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   backPressed: { backgroundColor: kitColours.chosenRowGreen },
-  backGlyph: { fontSize: typeSize.backGlyph, lineHeight: 30, color: palette.ink, marginTop: -2 },
+  backGlyph: { marginTop: -2 },
   titles: { flex: 1 },
-  title: { fontSize: typeSize.title, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: typeSize.body, color: palette.muted, marginTop: 4 },
+  subtitle: { marginTop: 4 },
 });

@@ -5,11 +5,11 @@
  * which is what Android's screen reader listens to), so it is announced at
  * once. An empty text shows nothing and takes no room.
  */
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { typeSize } from '@/theme';
+import { kitColours } from '@/theme';
 
-import { kitColours } from './palette';
+import { Text } from './Text';
 
 export type InlineErrorProps = {
   /** The text to show; "" shows nothing. */
@@ -20,12 +20,12 @@ export type InlineErrorProps = {
 export function InlineError({ text }: InlineErrorProps) {
   if (!text) return null;
   return (
-    <Text role="alert" aria-live="assertive" style={styles.message}>
+    <Text variant="error" role="alert" aria-live="assertive" style={styles.message}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  message: { color: kitColours.danger, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
+  message: { color: kitColours.danger, marginBottom: 14 },
 });

@@ -1,22 +1,22 @@
 /**
  * Buttons drawn as their text: `TextButton`, named by its text and drawn at
- * half opacity, ignoring presses, while disabled, in the look its screen
- * gives it; and `LinkButton`, the kit's text link for the side roads of a form
- * ("Forgot PIN?", "Not you? Sign out"): bold green text, centred, with a
- * generous touch area.
+ * half opacity, ignoring presses, while disabled, in the text variant and box
+ * its screen gives it; and `LinkButton`, the kit's text link for the side
+ * roads of a form ("Forgot PIN?", "Not you? Sign out"): bold green text,
+ * centred, with a generous touch area.
  */
 import {
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { typeSize } from '@/theme';
+import type { TextVariant } from '@/theme';
 
-import { DISABLED_OPACITY, palette } from './palette';
+import { DISABLED_OPACITY } from './palette';
+import { Text } from './Text';
 import { MIN_TOUCH_SIZE } from './touch';
 
 export type LinkButtonProps = {
@@ -31,7 +31,9 @@ export type TextButtonProps = LinkButtonProps & {
   /** The button's box. */
   style: StyleProp<ViewStyle>;
   /** The look of its text. */
-  textStyle: StyleProp<TextStyle>;
+  variant: TextVariant;
+  /** Layout or a colour of its own that its text adds to the variant. */
+  textStyle?: StyleProp<TextStyle>;
 };
 
 /** A button that is its text, in the screen's own look. */
@@ -40,6 +42,7 @@ export function TextButton({
   onPress,
   disabled = false,
   style,
+  variant,
   textStyle,
 }: TextButtonProps) {
   return (
@@ -51,14 +54,16 @@ export function TextButton({
       onPress={onPress}
       style={[style, disabled ? styles.inactive : null]}
     >
-      <Text style={textStyle}>{label}</Text>
+      <Text variant={variant} style={textStyle}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 /** The centred text link of the kit. */
 export function LinkButton(props: LinkButtonProps) {
-  return <TextButton {...props} style={styles.link} textStyle={styles.label} />;
+  return <TextButton {...props} style={styles.link} variant="action" textStyle={styles.label} />;
 }
 
 const styles = StyleSheet.create({
@@ -69,11 +74,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
   },
-  label: {
-    color: palette.green,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
+  label: { textAlign: 'center' },
   inactive: { opacity: DISABLED_OPACITY },
 });

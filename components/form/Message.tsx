@@ -7,11 +7,11 @@
  * once the reader is done. Inside a form's scroll container a message scrolls
  * itself into sight whenever its text is set, so its result is never missed.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
-import { kitColours, palette } from './palette';
+import { Text } from './Text';
 import { useRevealWhen } from './useReveal';
 
 /** The kinds of message; any other value is drawn as info. */
@@ -39,7 +39,9 @@ export function Message({ children, kind = 'error' }: MessageProps) {
         aria-live="assertive"
         style={[styles.box, styles.errorBox]}
       >
-        <Text style={[styles.text, styles.errorText]}>{text}</Text>
+        <Text variant="paragraph" style={styles.errorText}>
+          {text}
+        </Text>
       </View>
     );
   }
@@ -52,7 +54,9 @@ export function Message({ children, kind = 'error' }: MessageProps) {
       aria-live="polite"
       style={[styles.box, success ? styles.successBox : styles.infoBox]}
     >
-      <Text style={[styles.text, success ? styles.successText : styles.infoText]}>{text}</Text>
+      <Text variant="paragraph" style={success ? styles.successText : styles.infoText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -64,7 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 14,
   },
-  text: { fontSize: typeSize.body, lineHeight: 20 },
   errorBox: { backgroundColor: kitColours.errorBackground },
   errorText: { color: palette.error },
   successBox: { backgroundColor: kitColours.successBackground },

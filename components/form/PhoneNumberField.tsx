@@ -5,15 +5,17 @@
  * sheet is open, and shows nothing but the number the host passes back.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
 import { PHONE_NUMBER_HINTS } from './inputHints';
-import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { phoneDigits, type PhoneCountryChoice } from './phoneNumber';
+import { Text } from './Text';
 
 export type PhoneNumberFieldProps = {
   /** Text above the row; also the accessible name of the number input. */
@@ -61,7 +63,7 @@ export function PhoneNumberField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <FieldLabel>{label}</FieldLabel>
       <View style={styles.row}>
         <Pressable
           role="button"
@@ -71,10 +73,11 @@ export function PhoneNumberField({
           onPress={() => setOpen(true)}
           style={[fieldStyles.box, styles.country, corners, disabled ? styles.inactive : null]}
         >
-          <Text numberOfLines={1} style={styles.code}>
+          <Text variant="strong" numberOfLines={1} style={styles.code}>
             {callingCode}
           </Text>
           <Text
+            variant="strong"
             style={[styles.arrow, { color: tone === 'blue' ? kitColours.blue : palette.muted }]}
           >
             ⌄
@@ -136,8 +139,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
     paddingHorizontal: 12,
   },
-  code: { flexShrink: 1, fontSize: typeSize.control, fontWeight: '700', color: palette.ink },
-  arrow: { fontSize: typeSize.control, fontWeight: '700', marginLeft: 4, marginTop: -6 },
+  code: { flexShrink: 1 },
+  arrow: { marginLeft: 4, marginTop: -6 },
   // Shrinks with the row: an input's own width would push it past a narrow screen.
   number: { flex: 1, minWidth: 0 },
   inactive: { opacity: DISABLED_OPACITY },

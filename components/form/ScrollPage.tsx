@@ -13,8 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { kitColours } from '@/theme';
+
 import { KeyboardScrollView } from './KeyboardScrollView';
-import { kitColours } from './palette';
 
 export type ScrollPageProps = {
   /** The column's widest width. */

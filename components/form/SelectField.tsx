@@ -10,14 +10,16 @@
  * is then present at once, so a search result never shows a half-built list.
  */
 import { useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { typeSize } from '@/theme';
+import { kitColours, palette } from '@/theme';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from './ChoiceSheet';
+import { FieldLabel } from './FieldLabel';
 import { fieldStyles } from './fieldStyles';
-import { DISABLED_OPACITY, kitColours, palette, toneAccent, type Tone } from './palette';
+import { DISABLED_OPACITY, toneAccent, type Tone } from './palette';
 import { isSearchable, searchOptions, type SelectOption, type ShownOption } from './selectSearch';
+import { Text } from './Text';
 import { MIN_TOUCH_SIZE } from './touch';
 
 export type { SelectOption } from './selectSearch';
@@ -83,7 +85,7 @@ export function SelectField({
 
   return (
     <View style={fieldStyles.block}>
-      <Text style={fieldStyles.label}>{label}</Text>
+      <FieldLabel>{label}</FieldLabel>
       <Pressable
         ref={ref}
         role="button"
@@ -93,10 +95,16 @@ export function SelectField({
         onPress={() => setOpen(true)}
         style={[fieldStyles.box, styles.box, disabled ? styles.inactive : null]}
       >
-        <Text numberOfLines={1} style={[styles.boxText, chosen ? null : styles.placeholder]}>
+        <Text
+          variant="input"
+          numberOfLines={1}
+          style={[styles.boxText, chosen ? null : styles.placeholder]}
+        >
           {shownText}
         </Text>
-        <Text style={[styles.arrow, { color: accent }]}>⌄</Text>
+        <Text variant="heading" style={[styles.arrow, { color: accent }]}>
+          ⌄
+        </Text>
       </Pressable>
 
       <ChoiceSheet
@@ -126,7 +134,7 @@ export function SelectField({
                 onPress={() => setSearch('')}
                 style={styles.clear}
               >
-                <Text style={styles.clearGlyph}>×</Text>
+                <Text variant="glyph">×</Text>
               </Pressable>
             ) : null}
           </View>
@@ -137,7 +145,11 @@ export function SelectField({
           contentContainerStyle={sheetStyles.listContent}
         >
           {rows.map(renderRow)}
-          {noMatch ? <Text style={styles.noMatch}>{noMatch}</Text> : null}
+          {noMatch ? (
+            <Text variant="detail" style={styles.noMatch}>
+              {noMatch}
+            </Text>
+          ) : null}
         </ScrollView>
       </ChoiceSheet>
     </View>
@@ -146,9 +158,9 @@ export function SelectField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
-  boxText: { flex: 1, fontSize: typeSize.control, color: palette.ink },
+  boxText: { flex: 1 },
   placeholder: { color: kitColours.placeholder },
-  arrow: { fontSize: typeSize.heading, fontWeight: '700', marginLeft: 8, marginTop: -6 },
+  arrow: { marginLeft: 8, marginTop: -6 },
   inactive: { opacity: DISABLED_OPACITY },
   searchRow: { paddingHorizontal: 20, paddingBottom: 10, justifyContent: 'center' },
   searchInput: { marginBottom: 0, paddingRight: 44 },
@@ -161,11 +173,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearGlyph: { fontSize: typeSize.glyph, color: palette.muted },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 6, marginHorizontal: 12 },
   noMatch: {
-    color: palette.muted,
-    fontSize: typeSize.body,
     paddingHorizontal: 12,
     paddingVertical: 14,
   },

@@ -4,13 +4,12 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { radius, typeSize } from '@/theme';
-
-import { kitColours, palette } from './palette';
+import { kitColours, palette, radius, textVariants } from '@/theme';
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: 16 },
-  label: { fontSize: typeSize.body, fontWeight: '700', color: kitColours.label, marginBottom: 6 },
+  /** With the `fieldLabel` text variant. */
+  label: { marginBottom: 6 },
   box: {
     minHeight: 50,
     borderWidth: 1,
@@ -20,6 +19,7 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  inputText: { fontSize: typeSize.control, color: palette.ink },
-  hint: { fontSize: typeSize.caption, color: palette.muted, marginTop: 6 },
+  inputText: { ...textVariants.input },
+  /** With the `caption` text variant. */
+  hint: { marginTop: 6 },
 });

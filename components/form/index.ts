@@ -3,12 +3,14 @@
  * Components hold no state of their own beyond open sheets and scroll
  * position; the screen owns every value, flag and text they show.
  */
-export { DISABLED_OPACITY, SWITCH_COLOURS, palette, type Tone } from './palette';
+export { DISABLED_OPACITY, SWITCH_COLOURS, type Tone } from './palette';
 export { Card, type CardProps } from './Card';
 export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScrollView';
 export { FormScreen, type FormScreenProps } from './FormScreen';
 export { ScrollPage, type ScrollPageProps } from './ScrollPage';
 export { Field, type FieldProps } from './Field';
+export { Text, type TextProps } from './Text';
+export { Button, type ButtonLook, type ButtonProps } from './Button';
 export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { LinkButton, TextButton, type LinkButtonProps, type TextButtonProps } from './LinkButton';
@@ -29,7 +31,10 @@ export { PhoneNumberField, type PhoneNumberFieldProps } from './PhoneNumberField
 export {
   callingCodeFor,
   defaultPhoneCountries,
+  phoneCountriesOf,
   phoneCountryChoices,
   phoneDigits,
+  type EmptyPhoneCountries,
   type PhoneCountryChoice,
 } from './phoneNumber';
+export { usePhoneCountryList } from './usePhoneCountryList';

@@ -1,11 +1,10 @@
 /**
  * The form kit's look beyond its colours: the tones of its choice controls
  * and the opacities of held and disabled controls. The colours themselves,
- * `palette` and the kit's variant colours, live in `theme/`.
+ * `palette` and the kit's variant colours, live in `theme/` and are taken
+ * from there alone.
  */
 import { kitColours, palette } from '@/theme';
-
-export { kitColours, palette } from '@/theme';
 
 /** Opacity of a disabled kit control. */
 export const DISABLED_OPACITY = 0.5;

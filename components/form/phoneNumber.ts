@@ -3,7 +3,7 @@
  * hosts build: numbers are digits only, at most 15; choices read
  * "{name} ({callingCode})"; the built-in list is India alone.
  */
-import type { PhoneCountry } from '@/service/records';
+import type { PhoneCountry, ReferenceData } from '@/service/records';
 
 import { digitsOnly } from './digits';
 
@@ -14,6 +14,27 @@ export const PHONE_NUMBER_MAX_DIGITS = 15;
 export const defaultPhoneCountries: readonly PhoneCountry[] = [
   { countryCode: 'IN', name: 'India', callingCode: '+91' },
 ];
+
+/**
+ * How a host counts an empty list from the service: as it comes
+ * (`'as-given'`, the login screen), or as no list, so the built-in one stays
+ * (`'built-in'`, every other host).
+ */
+export type EmptyPhoneCountries = 'as-given' | 'built-in';
+
+/**
+ * The phone countries a host offers: the service's list once the reference
+ * data has arrived, the built-in list before (and when it cannot be loaded);
+ * an empty service list counts by `whenEmpty`.
+ */
+export function phoneCountriesOf(
+  reference: Pick<ReferenceData, 'phoneCountries'> | undefined,
+  whenEmpty: EmptyPhoneCountries,
+): readonly PhoneCountry[] {
+  const listed = reference?.phoneCountries;
+  if (!listed || (listed.length === 0 && whenEmpty === 'built-in')) return defaultPhoneCountries;
+  return listed;
+}
 
 /** A choice of the phone country sheet. */
 export type PhoneCountryChoice = {

@@ -2,10 +2,10 @@
  * The round account button of the home header, with the unread-replies
  * badge over its corner; pressing it opens the account menu.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { Text } from '@/components/form';
+import { homeColours, kitColours, palette, radius } from '@/theme';
 
 import { accountButtonLabel, unreadBadgeText } from './homeRules';
 import { PersonGlyph } from './PersonGlyph';
@@ -30,7 +30,7 @@ export function AccountButton({ name, unread, onPress }: AccountButtonProps) {
       <PersonGlyph />
       {unread !== undefined ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
+          <Text variant="badge">{unreadBadgeText(unread)}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
   },
   badge: {
     position: 'absolute',
@@ -60,5 +60,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: homeColours.white, fontSize: typeSize.badge, fontWeight: '700' },
 });

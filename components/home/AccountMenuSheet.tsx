@@ -7,14 +7,14 @@
  * It shows what it is given and reports presses; the menu's owner decides
  * what they do.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SWITCH_COLOURS, palette } from '@/components/form';
+import { SWITCH_COLOURS, Text } from '@/components/form';
 import { FadeModal } from '@/components/form/FadeModal';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { homeColours, radius, typeSize } from '@/theme';
+import { homeColours, kitColours, palette, radius } from '@/theme';
 
 import { PersonGlyph } from './PersonGlyph';
 import type { BiometricRow } from './useBiometricSwitch';
@@ -70,9 +70,11 @@ export function AccountMenuSheet({
             <View style={styles.identityText}>
               <PersonGlyph small />
               <View style={styles.identityNames}>
-                <Text style={styles.accountType}>{accountType}</Text>
+                <Text variant="badge" style={styles.accountType}>
+                  {accountType}
+                </Text>
                 {/* One line: a long name ends with "…" instead of breaking inside a word. */}
-                <Text style={styles.accountName} numberOfLines={1}>
+                <Text variant="strong" style={styles.accountName} numberOfLines={1}>
                   {name}
                 </Text>
               </View>
@@ -85,7 +87,7 @@ export function AccountMenuSheet({
             >
               {({ pressed }) => (
                 <View style={[styles.editButton, pressed ? styles.rowPressed : null]}>
-                  <Text style={styles.editText}>Edit profile</Text>
+                  <Text variant="link">Edit profile</Text>
                 </View>
               )}
             </Pressable>
@@ -96,7 +98,9 @@ export function AccountMenuSheet({
 
           {biometricRow ? (
             <View style={[styles.row, styles.divided]}>
-              <Text style={styles.rowText}>Sign in with {biometricRow.phrase}</Text>
+              <Text variant="menuRow" style={styles.rowText}>
+                Sign in with {biometricRow.phrase}
+              </Text>
               <TouchSwitch
                 accessible
                 aria-label={`Sign in with ${biometricRow.phrase}`}
@@ -120,7 +124,9 @@ export function AccountMenuSheet({
               signingOut ? styles.inactive : null,
             ]}
           >
-            <Text style={styles.rowText}>{signingOut ? 'Signing out…' : 'Sign out'}</Text>
+            <Text variant="menuRow" style={styles.rowText}>
+              {signingOut ? 'Signing out…' : 'Sign out'}
+            </Text>
           </Pressable>
 
           <Pressable
@@ -129,7 +135,9 @@ export function AccountMenuSheet({
             onPress={() => onLeave('/delete-account')}
             style={({ pressed }) => [styles.deleteRow, pressed ? styles.deletePressed : null]}
           >
-            <Text style={styles.deleteText}>Delete account</Text>
+            <Text variant="action" style={styles.deleteText}>
+              Delete account
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -160,13 +168,17 @@ function MenuLink({ label, count, first = false, onPress }: MenuLinkProps) {
         pressed ? styles.rowPressed : null,
       ]}
     >
-      <Text style={styles.rowText}>{label}</Text>
+      <Text variant="menuRow" style={styles.rowText}>
+        {label}
+      </Text>
       {count !== undefined ? (
         <View aria-label={`${count} unread`} style={styles.pill}>
-          <Text style={styles.pillText}>{count}</Text>
+          <Text variant="tag" style={styles.pillText}>
+            {count}
+          </Text>
         </View>
       ) : null}
-      <Text aria-hidden style={styles.chevron}>
+      <Text variant="glyph" aria-hidden>
         ›
       </Text>
     </Pressable>
@@ -181,10 +193,10 @@ const styles = StyleSheet.create({
     right: 20,
     width: 294,
     maxWidth: '92%',
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
     borderRadius: radius.panel,
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
+    borderColor: kitColours.cardBorder,
     paddingVertical: 8,
     shadowColor: homeColours.shadow,
     shadowOpacity: 0.14,
@@ -203,12 +215,10 @@ const styles = StyleSheet.create({
   identityNames: { flex: 1, marginLeft: 10 },
   accountType: {
     color: palette.muted,
-    fontSize: typeSize.badge,
-    fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  accountName: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', marginTop: 2 },
+  accountName: { marginTop: 2 },
   // The small bordered button keeps its size inside a full touch area.
   editTarget: { ...touchStyles.target, alignSelf: 'flex-start', marginVertical: -9 },
   editButton: {
@@ -217,9 +227,8 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: homeColours.white,
+    backgroundColor: kitColours.white,
   },
-  editText: { color: palette.green, fontSize: typeSize.body, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -228,9 +237,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  rowPressed: { backgroundColor: homeColours.chosenRow },
+  rowPressed: { backgroundColor: kitColours.chosenRowGreen },
   inactive: { opacity: 0.5 },
-  rowText: { flex: 1, color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '600' },
+  rowText: { flex: 1 },
   pill: {
     minWidth: 24,
     borderRadius: radius.medium,
@@ -240,8 +249,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.greenStrong,
     alignItems: 'center',
   },
-  pillText: { color: homeColours.white, fontSize: typeSize.caption, fontWeight: '700' },
-  chevron: { color: palette.muted, fontSize: typeSize.glyph },
+  pillText: { color: kitColours.white },
   deleteRow: {
     marginTop: 10,
     marginHorizontal: 8,
@@ -250,8 +258,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: homeColours.dangerFill,
+    backgroundColor: kitColours.errorBackground,
   },
   deletePressed: { backgroundColor: homeColours.dangerFillPressed },
-  deleteText: { color: homeColours.dangerText, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  deleteText: { color: kitColours.danger },
 });

@@ -6,12 +6,11 @@
  * gate covers the app instead.
  */
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, PrimaryButton, SecondaryButton, palette } from '@/components/form';
+import { Card, PrimaryButton, SecondaryButton, Text } from '@/components/form';
 import { openUrl } from '@/platform/linking';
 import { isEnabled as isOverTheAirEnabled, reload, useUpdatePending } from '@/platform/updates';
-import { typeSize } from '@/theme';
 import { useNativeUpdateState } from '@/updates/useNativeUpdateState';
 import { downloadAddress, isUpdateCardPutOff, putOffUpdateCard } from '@/updates/versionCheck';
 
@@ -36,8 +35,12 @@ function AppUpdatePromptView() {
     return (
       <View role="summary" accessible>
         <Card>
-          <Text style={styles.title}>A Quillora update is ready</Text>
-          <Text style={styles.body}>Restart the app to start using it.</Text>
+          <Text variant="sectionTitle" style={styles.title}>
+            A Quillora update is ready
+          </Text>
+          <Text variant="paragraph" style={styles.body}>
+            Restart the app to start using it.
+          </Text>
           <PrimaryButton label="Restart now" onPress={restart} busy={restarting} />
         </Card>
       </View>
@@ -58,8 +61,12 @@ function AppUpdatePromptView() {
   return (
     <View role="summary" accessible>
       <Card>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.body}>Download it and tap Install. You’ll stay signed in.</Text>
+        <Text variant="sectionTitle" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="paragraph" style={styles.body}>
+          Download it and tap Install. You’ll stay signed in.
+        </Text>
         <PrimaryButton label="Download update" onPress={download} />
         <SecondaryButton label="Later" onPress={later} />
       </Card>
@@ -71,6 +78,6 @@ function AppUpdatePromptView() {
 export const AppUpdatePrompt = memo(AppUpdatePromptView);
 
 const styles = StyleSheet.create({
-  title: { color: palette.ink, fontSize: typeSize.subtitle, fontWeight: '700', marginBottom: 6 },
-  body: { color: palette.muted, fontSize: typeSize.body, lineHeight: 20, marginBottom: 14 },
+  title: { marginBottom: 6 },
+  body: { marginBottom: 14 },
 });

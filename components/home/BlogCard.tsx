@@ -10,13 +10,13 @@
  * which redraws the stars alone, never the cards around them.
  */
 import { createContext, memo, useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, toggleState } from '@/components/form';
+import { toggleState, Text } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { blogKey, publishedLabel } from '@/feed/catalogue';
 import type { MobileBlog } from '@/service/records';
-import { homeColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
 /** What every favourite star reads: the pending change and whether stars take presses. */
 export type FavouriteState = {
@@ -45,7 +45,7 @@ function BlogCardView({ blog, expanded, onToggleExpanded, onToggleFavourite }: B
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
-        <Text style={styles.category} numberOfLines={1}>
+        <Text variant="tag" style={styles.category} numberOfLines={1}>
           {blog.category}
         </Text>
         <FavouriteStar blog={blog} onToggle={onToggleFavourite} />
@@ -58,16 +58,18 @@ function BlogCardView({ blog, expanded, onToggleExpanded, onToggleFavourite }: B
         style={styles.heading}
       >
         <View style={styles.headingText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.published}>{publishedLabel(blog.publishedAt)}</Text>
+          <Text variant="cardTitle">{title}</Text>
+          <Text variant="caption" style={styles.published}>
+            {publishedLabel(blog.publishedAt)}
+          </Text>
         </View>
-        <Text aria-hidden importantForAccessibility="no" style={styles.sign}>
+        <Text variant="sign" aria-hidden importantForAccessibility="no" style={styles.sign}>
           {expanded ? '−' : '+'}
         </Text>
       </Pressable>
       {expanded ? (
         <View style={styles.body}>
-          <Text selectable style={styles.content}>
+          <Text variant="reading" selectable>
             {blog.content}
           </Text>
         </View>
@@ -104,7 +106,7 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
       {pending ? (
         <ActivityIndicator size="small" color={palette.green} aria-label="Saving favourite" />
       ) : (
-        <Text style={[styles.starGlyph, favourited ? styles.starOn : styles.starOff]}>
+        <Text variant="glyphLarge" style={favourited ? styles.starOn : styles.starOff}>
           {favourited ? '★' : '☆'}
         </Text>
       )}
@@ -115,8 +117,8 @@ function FavouriteStar({ blog, onToggle }: FavouriteStarProps) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
-    backgroundColor: homeColours.cardFill,
+    borderColor: kitColours.cardBorder,
+    backgroundColor: kitColours.cardFill,
     borderRadius: radius.card,
     paddingHorizontal: 14,
     paddingTop: 10,
@@ -126,26 +128,20 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: {
     flex: 1,
-    color: palette.green,
-    fontSize: typeSize.caption,
-    fontWeight: '700',
     marginRight: 8,
   },
   // A full touch area whose extra size sits in the card's padding, so the row hardly grows.
   star: { ...touchStyles.target, marginTop: -8, marginRight: -10 },
-  starGlyph: { fontSize: typeSize.large },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE, paddingTop: 2 },
   headingText: { flex: 1 },
-  title: { color: palette.ink, fontSize: typeSize.control, fontWeight: '700', lineHeight: 22 },
-  published: { color: palette.muted, fontSize: typeSize.caption, marginTop: 3 },
-  sign: { color: palette.muted, fontSize: typeSize.large, fontWeight: '600', marginLeft: 12 },
+  published: { marginTop: 3 },
+  sign: { marginLeft: 12 },
   body: {
     marginTop: 10,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  content: { color: palette.ink, fontSize: typeSize.bodyLarge, lineHeight: 22 },
 });

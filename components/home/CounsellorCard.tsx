@@ -4,16 +4,16 @@
  */
 import { memo } from 'react';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PrimaryButton, palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { PrimaryButton, Text } from '@/components/form';
+import { kitColours, palette, radius } from '@/theme';
 
 function CounsellorCardView() {
   const router = useRouter();
   return (
     <View style={styles.card}>
-      <Text role="heading" aria-level={2} style={styles.title}>
+      <Text variant="action" role="heading" aria-level={2} style={styles.title}>
         Need more guidance?
       </Text>
       <PrimaryButton label="Contact counsellor" onPress={() => router.push('/contact')} />
@@ -27,12 +27,12 @@ export const CounsellorCard = memo(CounsellorCardView);
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: homeColours.cardBorder,
+    borderColor: kitColours.cardBorder,
     backgroundColor: palette.wash,
     borderRadius: radius.card,
     paddingHorizontal: 14,
     paddingTop: 12,
     marginTop: 8,
   },
-  title: { color: palette.ink, fontSize: typeSize.bodyLarge, fontWeight: '700', marginBottom: 10 },
+  title: { color: palette.ink, marginBottom: 10 },
 });

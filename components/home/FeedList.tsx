@@ -13,13 +13,13 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 // helpers, which the app never uses and would only add to the bundle.
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/components/form';
+import { Text } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { ALL_CATEGORIES, blogKey, filterBlogs } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
-import { radius, typeSize } from '@/theme';
+import { palette, radius } from '@/theme';
 
 import { BlogCard } from './BlogCard';
 import {
@@ -96,7 +96,7 @@ function FeedListView({
   return (
     <View style={styles.page}>
       <View style={styles.controls}>
-        <Text role="heading" aria-level={2} style={styles.sectionTitle}>
+        <Text variant="sectionTitle" role="heading" aria-level={2}>
           {sectionTitle(tab)}
         </Text>
         <Pressable
@@ -107,16 +107,14 @@ function FeedListView({
         >
           {({ pressed }) => (
             <View style={[styles.filterButton, pressed ? styles.pressed : null]}>
-              <Text style={styles.filterText}>
-                Filter{category !== ALL_CATEGORIES ? ' •' : ''} ⌄
-              </Text>
+              <Text variant="chip">Filter{category !== ALL_CATEGORIES ? ' •' : ''} ⌄</Text>
             </View>
           )}
         </Pressable>
       </View>
       {summary !== '' ? (
         <View style={styles.summaryRow}>
-          <Text style={styles.summaryText} numberOfLines={1}>
+          <Text variant="summary" style={styles.summaryText} numberOfLines={1}>
             {summary}
           </Text>
           <Pressable
@@ -125,7 +123,7 @@ function FeedListView({
             onPress={() => onClearFilters(tab)}
             style={styles.clearTarget}
           >
-            <Text style={styles.clearText}>Clear filters</Text>
+            <Text variant="smallLink">Clear filters</Text>
           </Pressable>
         </View>
       ) : null}
@@ -147,10 +145,18 @@ function FeedListView({
           maintainVisibleContentPosition={NO_POSITION_HOLD}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
-            emptyLine !== '' ? <Text style={styles.empty}>{emptyLine}</Text> : null
+            emptyLine !== '' ? (
+              <Text variant="note" style={styles.empty}>
+                {emptyLine}
+              </Text>
+            ) : null
           }
           ListFooterComponent={
-            footerText !== '' ? <Text style={styles.unread}>{footerText}</Text> : null
+            footerText !== '' ? (
+              <Text variant="chip" style={styles.unread}>
+                {footerText}
+              </Text>
+            ) : null
           }
         />
       )}
@@ -169,7 +175,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  sectionTitle: { color: palette.ink, fontSize: typeSize.subtitle, fontWeight: '700' },
   // The bordered button keeps its size inside a full touch area.
   filterTarget: { ...touchStyles.target, marginVertical: -8, alignItems: 'flex-end' },
   filterButton: {
@@ -180,29 +185,23 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pressed: { opacity: 0.7 },
-  filterText: { color: palette.ink, fontSize: typeSize.body, fontWeight: '600' },
   summaryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 8,
   },
-  summaryText: { flex: 1, color: palette.muted, fontSize: typeSize.small, marginRight: 12 },
+  summaryText: { flex: 1, marginRight: 12 },
   clearTarget: { ...touchStyles.target, alignItems: 'flex-end', marginVertical: -8 },
-  clearText: { color: palette.green, fontSize: typeSize.small, fontWeight: '700' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 12 },
   empty: {
-    color: palette.muted,
-    fontSize: typeSize.bodyLarge,
     textAlign: 'center',
     paddingVertical: 28,
   },
   unread: {
     color: palette.success,
     backgroundColor: palette.wash,
-    fontSize: typeSize.body,
-    fontWeight: '600',
     textAlign: 'center',
     borderRadius: radius.medium,
     paddingVertical: 10,

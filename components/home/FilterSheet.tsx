@@ -8,10 +8,10 @@
 import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
-import { palette } from '@/components/form';
 import { ChoiceRow, ChoiceSheet, sheetStyles } from '@/components/form/ChoiceSheet';
 
 import { categoryLabel } from './homeRules';
+import { palette } from '@/theme';
 
 export type FilterSheetProps = {
   visible: boolean;

@@ -4,12 +4,12 @@
  * folded on a short screen, the "Notices" control that opens them.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/form';
 import { Logo } from '@/components/Logo';
-import { palette } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
-import { radius, typeSize } from '@/theme';
+import { palette, radius } from '@/theme';
 
 import { AccountMenu, type AccountMenuProps } from './AccountMenu';
 
@@ -26,7 +26,7 @@ function HomeHeaderView({ notices, ...menu }: HomeHeaderProps) {
     <View style={styles.header}>
       <View style={styles.brand}>
         <Logo size={38} />
-        <Text role="heading" style={styles.name}>
+        <Text variant="brand" role="heading" style={styles.name}>
           Quillora
         </Text>
       </View>
@@ -43,7 +43,7 @@ function HomeHeaderView({ notices, ...menu }: HomeHeaderProps) {
               pressed ? styles.pressed : null,
             ]}
           >
-            <Text style={styles.noticesText}>{notices.open ? 'Notices ⌃' : 'Notices ⌄'}</Text>
+            <Text variant="label">{notices.open ? 'Notices ⌃' : 'Notices ⌄'}</Text>
           </Pressable>
         ) : null}
         <AccountMenu {...menu} />
@@ -73,6 +73,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
   },
   pressed: { opacity: 0.86 },
-  noticesText: { color: palette.ink, fontSize: typeSize.body, fontWeight: '700' },
-  name: { marginLeft: 10, fontSize: typeSize.display, fontWeight: '800', color: palette.ink },
+  name: { marginLeft: 10 },
 });

@@ -6,11 +6,11 @@
  * The screen is the layout alone; its view state, its feed and the
  * notification link are `useHomeView`'s.
  */
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SecondaryButton, palette } from '@/components/form';
-import { homeColours, radius, typeSize } from '@/theme';
+import { SecondaryButton, Text } from '@/components/form';
+import { kitColours, radius } from '@/theme';
 
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { FavouriteStateContext } from './BlogCard';
@@ -101,7 +101,7 @@ type FeedErrorBoxProps = {
 function FeedErrorBox({ message, loading, disabled, onRetry }: FeedErrorBoxProps) {
   return (
     <View style={styles.errorBox}>
-      <Text role="alert" aria-live="assertive" style={styles.errorText}>
+      <Text variant="error" role="alert" aria-live="assertive" style={styles.errorText}>
         {message}
       </Text>
       <SecondaryButton
@@ -114,7 +114,7 @@ function FeedErrorBox({ message, loading, disabled, onRetry }: FeedErrorBoxProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: homeColours.white },
+  screen: { flex: 1, backgroundColor: kitColours.white },
   column: {
     flex: 1,
     width: '100%',
@@ -124,13 +124,13 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   errorBox: {
-    backgroundColor: homeColours.errorFill,
+    backgroundColor: kitColours.errorBackground,
     borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingTop: 10,
     marginTop: 10,
   },
-  errorText: { color: palette.error, fontSize: typeSize.body, lineHeight: 20, marginBottom: 10 },
+  errorText: { marginBottom: 10 },
   feedArea: { flex: 1, overflow: 'hidden', marginTop: 6 },
   prompts: { flexGrow: 0, flexShrink: 1 },
   foldedPrompts: { height: 0 },

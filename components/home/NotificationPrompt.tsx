@@ -4,11 +4,11 @@
  * When it shows, and what its controls do, is `useNotificationPrompt`'s.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Message, PrimaryButton, palette } from '@/components/form';
+import { Card, Message, PrimaryButton, Text } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
-import { typeSize } from '@/theme';
+import { palette } from '@/theme';
 
 import { useNotificationPrompt } from './useNotificationPrompt';
 
@@ -25,7 +25,9 @@ function NotificationPromptView() {
     <View role="summary" accessible>
       <Card>
         <View style={styles.row}>
-          <Text style={styles.message}>{blocked ? BLOCKED_TEXT : ASK_TEXT}</Text>
+          <Text variant="passage" style={styles.message}>
+            {blocked ? BLOCKED_TEXT : ASK_TEXT}
+          </Text>
           <Pressable
             role="button"
             aria-label="Not now"
@@ -34,7 +36,12 @@ function NotificationPromptView() {
             onPress={notNow}
             style={[styles.dismiss, busy ? styles.inactive : null]}
           >
-            <Text aria-hidden importantForAccessibility="no" style={styles.dismissGlyph}>
+            <Text
+              variant="strong"
+              aria-hidden
+              importantForAccessibility="no"
+              style={styles.dismissGlyph}
+            >
               ✕
             </Text>
           </Pressable>
@@ -58,13 +65,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   message: {
     flex: 1,
-    color: palette.ink,
-    fontSize: typeSize.bodyLarge,
-    lineHeight: 21,
     marginRight: 8,
   },
   // A full touch area whose extra size reaches into the card's padding.
   dismiss: { ...touchStyles.target, marginTop: -12, marginRight: -12 },
-  dismissGlyph: { color: palette.muted, fontSize: typeSize.control, fontWeight: '700' },
+  dismissGlyph: { color: palette.muted },
   inactive: { opacity: 0.5 },
 });

@@ -5,8 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/components/form';
-import { radius } from '@/theme';
+import { palette, radius } from '@/theme';
 
 export type PersonGlyphProps = {
   /** Drawn at 90 % of the full 25-point size, for the menu's identity card. */

@@ -6,13 +6,13 @@
  */
 import { memo } from 'react';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/components/form';
+import { Text } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { FOCUS_STREAM } from '@/components/profile-screen/profileScreenRules';
 import { streamNoticeStyles as notice } from '@/components/streamNoticeStyles';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
 const BODY = 'Choose your stream in your profile. You won’t get new alerts until you update it.';
 
@@ -30,10 +30,12 @@ function StreamPromptView({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
     <View role="summary" style={[notice.card, styles.card]}>
-      <Text role="heading" aria-level={2} style={notice.title}>
+      <Text variant="strong" role="heading" aria-level={2} style={notice.title}>
         {streamPromptTitle(classLevel)}
       </Text>
-      <Text style={[notice.body, styles.body]}>{BODY}</Text>
+      <Text variant="paragraph" style={[notice.body, styles.body]}>
+        {BODY}
+      </Text>
       <Pressable
         role="button"
         aria-label="Update stream"
@@ -42,7 +44,9 @@ function StreamPromptView({ classLevel }: StreamPromptProps) {
       >
         {({ pressed }) => (
           <View style={[styles.button, pressed ? styles.pressed : null]}>
-            <Text style={styles.buttonText}>Update stream</Text>
+            <Text variant="label" style={styles.buttonText}>
+              Update stream
+            </Text>
           </View>
         )}
       </Pressable>
@@ -65,5 +69,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: kitColours.white, fontSize: typeSize.body, fontWeight: '700' },
+  buttonText: { color: kitColours.white },
 });

@@ -8,13 +8,13 @@
  * tab itself changes only when the pager comes to rest.
  */
 import { memo, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, toggleState } from '@/components/form';
+import { toggleState, Text } from '@/components/form';
 import { MIN_TOUCH_SIZE, touchStyles } from '@/components/form/touch';
 import { BLOG_TABS } from '@/feed/catalogue';
 import type { BlogTab } from '@/service/records';
-import { radius, typeSize } from '@/theme';
+import { palette, radius } from '@/theme';
 
 import { pageInterval } from './homeRules';
 
@@ -66,7 +66,10 @@ function TabBarView({
                   onPress={() => onSelectTab(id)}
                   style={styles.tab}
                 >
-                  <Text style={[styles.label, selected ? styles.labelSelected : null]}>
+                  <Text
+                    variant="strong"
+                    style={[styles.label, selected ? styles.labelSelected : null]}
+                  >
                     {label}
                   </Text>
                 </Pressable>
@@ -92,7 +95,9 @@ function TabBarView({
                   importantForAccessibility="no-hide-descendants"
                   style={[styles.tab, styles.hidden]}
                 >
-                  <Text style={[styles.label, styles.labelSelected]}>{label}</Text>
+                  <Text variant="strong" style={[styles.label, styles.labelSelected]}>
+                    {label}
+                  </Text>
                 </View>
                 <Pressable
                   role="button"
@@ -101,7 +106,7 @@ function TabBarView({
                   onPress={() => onToggleFavouritesOnly(id)}
                   style={styles.star}
                 >
-                  <Text style={[styles.starGlyph, favouritesOnly ? styles.starOn : styles.starOff]}>
+                  <Text variant="glyph" style={favouritesOnly ? styles.starOn : styles.starOff}>
                     {favouritesOnly ? '★' : '☆'}
                   </Text>
                 </Pressable>
@@ -125,13 +130,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   group: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tab: { minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
-  label: { color: palette.muted, fontSize: typeSize.control, fontWeight: '700' },
+  label: { color: palette.muted },
   labelSelected: { color: palette.ink },
   hidden: { opacity: 0, pointerEvents: 'none' },
   // Touches go through the star's layer to the tabs below, except on the star.
   passThrough: { pointerEvents: 'box-none' },
   star: touchStyles.target,
-  starGlyph: { fontSize: typeSize.glyph },
   starOn: { color: palette.green },
   starOff: { color: palette.muted },
   track: { height: 3, backgroundColor: palette.border, overflow: 'hidden' },

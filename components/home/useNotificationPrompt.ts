@@ -12,7 +12,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import {
   clearNotificationPromptDismissals,
   getNotificationPromptDismissal,

@@ -7,7 +7,7 @@
  * lock appears later. The system back button is the gate's business.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import {
@@ -17,9 +17,9 @@ import {
   PinField,
   PrimaryButton,
   SecondaryButton,
-  palette,
+  Text,
 } from '@/components/form';
-import { kitColours, typeSize } from '@/theme';
+import { kitColours, palette } from '@/theme';
 
 import { useLockScreen, type LeaveRoute } from './useLockScreen';
 
@@ -68,7 +68,9 @@ export function LockScreen({ onDone }: LockScreenProps) {
     >
       <ScrollPage maxWidth={520} contentStyle={styles.content}>
         <BrandHeader title={welcomeTitle(lock.studentName)} titleId={TITLE_ID} />
-        <Text style={styles.subtitle}>{SUBTITLE}</Text>
+        <Text variant="subtitle" style={styles.subtitle}>
+          {SUBTITLE}
+        </Text>
 
         {biometric ? (
           <>
@@ -77,7 +79,9 @@ export function LockScreen({ onDone }: LockScreenProps) {
               onPress={lock.unlockWithBiometrics}
               disabled={busy}
             />
-            <Text style={styles.or}>or use your PIN</Text>
+            <Text variant="detail" style={styles.or}>
+              or use your PIN
+            </Text>
           </>
         ) : null}
 
@@ -121,12 +125,9 @@ const styles = StyleSheet.create({
   layer: { backgroundColor: kitColours.white, elevation: 24 },
   content: { justifyContent: 'center', paddingHorizontal: 22, paddingVertical: 32 },
   subtitle: {
-    color: palette.muted,
-    fontSize: typeSize.bodyLarge,
-    lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
-  or: { color: palette.muted, fontSize: typeSize.body, textAlign: 'center', marginBottom: 16 },
+  or: { textAlign: 'center', marginBottom: 16 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 10 },
 });

@@ -28,7 +28,7 @@ import {
   SIGN_IN_FAILED_MESSAGE,
   signOutForgettingSavedSignIn,
   signOutKeepingSavedSignIn,
-} from '@/device/session';
+} from '@/session';
 import {
   getCachedStudentIdentity,
   isBiometricUnlockOn,

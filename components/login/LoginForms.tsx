@@ -4,7 +4,7 @@
  * the screen's state and pass the user's actions on; they own nothing.
  */
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   InlineError,
@@ -13,9 +13,9 @@ import {
   PinField,
   PrimaryButton,
   SecondaryButton,
-  palette,
+  Text,
 } from '@/components/form';
-import { radius, typeSize } from '@/theme';
+import { palette, radius } from '@/theme';
 
 import type { LoginScreenState } from './useLoginScreen';
 
@@ -29,7 +29,10 @@ export function BiometricSignInForm({ login }: FormProps) {
   const { phrase } = saved.label;
   return (
     <View style={styles.grow}>
-      <Text style={styles.subtitle}>{`Sign in to ${login.maskedNumber} with ${phrase}.`}</Text>
+      <Text
+        variant="subtitle"
+        style={styles.subtitle}
+      >{`Sign in to ${login.maskedNumber} with ${phrase}.`}</Text>
       <PrimaryButton
         label={`Sign in with ${phrase}`}
         busy={busy}
@@ -47,9 +50,11 @@ export function BiometricSignInForm({ login }: FormProps) {
         hitSlop={8}
         style={[styles.footer, busy ? styles.inactive : null]}
       >
-        <Text style={styles.footerText}>
+        <Text variant="note" style={styles.footerText}>
           {'New to Quillora? '}
-          <Text style={styles.linkLabel}>Create account</Text>
+          <Text variant="action" style={styles.linkLabel}>
+            Create account
+          </Text>
         </Text>
       </Pressable>
     </View>
@@ -62,7 +67,7 @@ export function PinSignInForm({ login }: FormProps) {
   const { busy, saved } = login;
   return (
     <View>
-      <Text style={styles.subtitle}>
+      <Text variant="subtitle" style={styles.subtitle}>
         Sign in with the mobile number and PIN linked to your Quillora account.
       </Text>
       <PhoneNumberField
@@ -110,22 +115,16 @@ export function PinSignInForm({ login }: FormProps) {
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   subtitle: {
-    color: palette.muted,
-    fontSize: typeSize.bodyLarge,
-    lineHeight: 22,
     textAlign: 'center',
     marginBottom: 24,
   },
   pin: { borderRadius: radius.button },
   linkLabel: {
-    color: palette.green,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '700',
     textAlign: 'center',
   },
   inactive: { opacity: 0.5 },
   spacer: { flexGrow: 1, minHeight: 24 },
   footer: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
-  footerText: { color: palette.muted, fontSize: typeSize.bodyLarge, textAlign: 'center' },
+  footerText: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
 });

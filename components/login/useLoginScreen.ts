@@ -15,8 +15,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   callingCodeFor,
-  defaultPhoneCountries,
   phoneCountryChoices,
+  usePhoneCountryList,
   type PhoneCountryChoice,
 } from '@/components/form';
 import { pinDigits } from '@/components/form/digits';
@@ -29,11 +29,9 @@ import {
   SIGN_IN_FAILED_MESSAGE,
   turnOffBiometricSignIn,
   type SavedBiometricSignIn,
-} from '@/device/session';
+} from '@/session';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { replace } from '@/platform/navigation';
-import { getReferenceData } from '@/service/endpoints';
-import type { PhoneCountry } from '@/service/records';
 import { isSignInRequired } from '@/service/transport';
 
 import {
@@ -73,7 +71,8 @@ export type LoginScreenState = {
 export function useLoginScreen(signedOut: string): LoginScreenState {
   const { busy, error, setError, isBusy, isShown, run, edit } = useServiceStep();
   const [phoneCountry, setCountry] = useState('IN');
-  const [countries, setCountries] = useState<readonly PhoneCountry[]>(defaultPhoneCountries);
+  // The service's phone countries replace the built-in list, even when empty.
+  const countries = usePhoneCountryList('as-given');
   const [phoneNumber, setNumber] = useState('');
   const [pin, setPinText] = useState('');
   const [saved, setSaved] = useState<SavedBiometricSignIn | null>(null);
@@ -133,16 +132,6 @@ export function useLoginScreen(signedOut: string): LoginScreenState {
       offerBiometricUnlock(pin).catch(() => undefined);
     });
   }, [isBusy, isShown, phoneCountry, phoneNumber, pin, run, setError]);
-
-  // The service's phone countries replace the built-in list, even when empty.
-  useEffect(() => {
-    getReferenceData().then(
-      (reference) => {
-        if (isShown()) setCountries(reference.phoneCountries);
-      },
-      () => undefined,
-    );
-  }, [isShown]);
 
   useEffect(() => {
     let current = true;

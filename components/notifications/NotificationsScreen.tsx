@@ -3,7 +3,7 @@
  * which kinds of alert the service sends.
  */
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Card,
@@ -11,10 +11,10 @@ import {
   FormScreen,
   Message,
   SWITCH_COLOURS,
-  palette,
+  Text,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
-import { typeSize } from '@/theme';
+import { palette } from '@/theme';
 
 import { ALERT_SWITCHES } from './alertSwitches';
 import { useNotificationSettings } from './useNotificationSettings';
@@ -30,7 +30,9 @@ type SwitchRowProps = {
 function SwitchRow({ label, value, disabled, onChange }: SwitchRowProps) {
   return (
     <View style={[styles.row, disabled ? styles.disabled : null]}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text variant="rowLabel" style={styles.rowLabel}>
+        {label}
+      </Text>
       <TouchSwitch
         accessible
         aria-label={label}
@@ -56,7 +58,9 @@ export function NotificationsScreen() {
       <Card>
         <SwitchRow label="Push notifications" value={pushOn} disabled={busy} onChange={setPush} />
       </Card>
-      <Text style={styles.section}>Alert types</Text>
+      <Text variant="overline" style={styles.section}>
+        Alert types
+      </Text>
       <Card>
         {ALERT_SWITCHES.map(({ field, label }, index) => (
           <Fragment key={field}>
@@ -84,17 +88,11 @@ const styles = StyleSheet.create({
   disabled: { opacity: DISABLED_OPACITY },
   rowLabel: {
     flex: 1,
-    fontSize: typeSize.control,
-    fontWeight: '600',
-    color: palette.ink,
     marginRight: 12,
   },
   section: {
-    fontSize: typeSize.caption,
-    fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: palette.muted,
     marginTop: 6,
     marginBottom: 8,
     marginLeft: 4,

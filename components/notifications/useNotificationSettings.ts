@@ -16,7 +16,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { getInstallationId } from '@/device/store';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import {

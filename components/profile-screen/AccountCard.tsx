@@ -6,11 +6,11 @@
  * return.
  */
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card, SecondaryButton, palette } from '@/components/form';
+import { Card, SecondaryButton, Text } from '@/components/form';
 import type { StudentProfile } from '@/service/records';
-import { typeSize } from '@/theme';
+import { palette } from '@/theme';
 
 import { accountWording, shownNumber } from './profileScreenRules';
 
@@ -24,21 +24,23 @@ export function AccountCard({ profile }: AccountCardProps) {
   const wording = accountWording(profile.accountType);
   return (
     <Card>
-      <Text role="heading" aria-level={2} style={styles.heading}>
+      <Text variant="heading" role="heading" aria-level={2} style={styles.heading}>
         {wording.heading}
       </Text>
-      <Text style={styles.caption}>
+      <Text variant="paragraph">
         Your registered mobile number is used for sign-in and account recovery.
       </Text>
       <View style={styles.divider} />
-      <Text style={styles.label}>{wording.numberLabel}</Text>
-      <Text selectable style={styles.number}>
+      <Text variant="smallLabel" style={styles.label}>
+        {wording.numberLabel}
+      </Text>
+      <Text variant="figure" selectable style={styles.number}>
         {shownNumber(profile)}
       </Text>
       {profile.mobileVerified ? (
-        <Text style={styles.verified}>Verified</Text>
+        <Text variant="link">Verified</Text>
       ) : (
-        <Text style={styles.legacy}>Legacy account · verification date unavailable</Text>
+        <Text variant="detail">Legacy account · verification date unavailable</Text>
       )}
       <View style={styles.action}>
         <SecondaryButton
@@ -51,12 +53,9 @@ export function AccountCard({ profile }: AccountCardProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: typeSize.heading, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  caption: { fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
+  heading: { marginBottom: 4 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
-  label: { fontSize: typeSize.small, fontWeight: '700', color: palette.muted, marginBottom: 4 },
-  number: { fontSize: typeSize.large, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  verified: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
-  legacy: { fontSize: typeSize.body, color: palette.muted },
+  label: { color: palette.muted, marginBottom: 4 },
+  number: { marginBottom: 4 },
   action: { marginTop: 14 },
 });

@@ -5,7 +5,7 @@
  * first load leaves only the title and its message: there is nothing to edit.
  */
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
   Card,
@@ -14,11 +14,11 @@ import {
   Message,
   PrimaryButton,
   SecondaryButton,
-  palette,
+  Text,
 } from '@/components/form';
 import { TouchSwitch } from '@/components/form/TouchSwitch';
 import { ProfileFields } from '@/components/student-details';
-import { typeSize } from '@/theme';
+import { palette } from '@/theme';
 
 import { AccountCard } from './AccountCard';
 import { accountWording, FOCUS_STREAM, needsStream } from './profileScreenRules';
@@ -81,7 +81,9 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
               value={profile.email}
               onChangeText={(text) => edit('email', text)}
             />
-            <Text style={styles.consentLabel}>Future Quillora contact</Text>
+            <Text variant="label" style={styles.consentLabel}>
+              Future Quillora contact
+            </Text>
             <View style={styles.consentRow}>
               <TouchSwitch
                 accessible
@@ -92,7 +94,9 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
                 disabled={saving}
                 trackColor={{ true: palette.green }}
               />
-              <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
+              <Text variant="paragraph" style={styles.consentText}>
+                {CONSENT_TEXT}
+              </Text>
             </View>
             <PrimaryButton label="Save profile" busy={saving} onPress={save} />
             <SecondaryButton
@@ -109,7 +113,7 @@ export function ProfileScreen({ focus }: ProfileScreenProps = {}) {
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 32 },
-  consentLabel: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  consentLabel: { marginBottom: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
-  consentText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
+  consentText: { flex: 1 },
 });

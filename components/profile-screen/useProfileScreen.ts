@@ -17,7 +17,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { useFocusVisit } from '@/hooks/useFocusVisit';
 import { useServiceStep } from '@/hooks/useServiceStep';
 import { getProfile, updateProfile } from '@/service/endpoints';

@@ -6,10 +6,10 @@
  * a query sent from the contact screen shows on return.
  */
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { FormScreen, Message, PrimaryButton, SecondaryButton, palette } from '@/components/form';
-import { typeSize } from '@/theme';
+import { FormScreen, Message, PrimaryButton, SecondaryButton, Text } from '@/components/form';
+import { palette } from '@/theme';
 
 import { hasClearable, inboxSubtitle } from './inboxRules';
 import { QueryCard } from './QueryCard';
@@ -55,7 +55,9 @@ export function QueriesScreen() {
       ) : null}
       {/* An empty list after a failed load says nothing about the inbox. */}
       {!refreshing && empty && inbox.message === '' ? (
-        <Text style={styles.empty}>No queries yet.</Text>
+        <Text variant="note" style={styles.empty}>
+          No queries yet.
+        </Text>
       ) : null}
       {queries.map((query) => (
         <QueryCard
@@ -76,8 +78,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   empty: {
     textAlign: 'center',
-    color: palette.muted,
-    fontSize: typeSize.bodyLarge,
     marginVertical: 24,
   },
 });

@@ -3,12 +3,12 @@
  * when open, the question, the counsellor's reply (or a note that none has
  * come yet) and, for a read reply, the button that clears it.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, SecondaryButton, palette } from '@/components/form';
+import { Card, SecondaryButton, Text } from '@/components/form';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
 import type { StudentQuery } from '@/service/records';
-import { inboxColours, radius, typeSize } from '@/theme';
+import { inboxColours, palette, radius } from '@/theme';
 
 import { queryMeta } from './inboxRules';
 import { formatQueryDate } from './queryDate';
@@ -40,34 +40,46 @@ export function QueryCard({ query, expanded, busy, onToggle, onClear }: QueryCar
       >
         <View style={styles.headingText}>
           <View style={styles.typeRow}>
-            <Text style={styles.type}>{query.queryType}</Text>
+            <Text variant="strong" style={styles.type}>
+              {query.queryType}
+            </Text>
             {query.unreadReply ? (
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>NEW</Text>
+                <Text variant="badge">NEW</Text>
               </View>
             ) : null}
           </View>
-          <Text style={styles.meta}>{meta}</Text>
+          <Text variant="caption" style={styles.meta}>
+            {meta}
+          </Text>
         </View>
-        <Text aria-hidden importantForAccessibility="no" style={styles.sign}>
+        <Text variant="sign" aria-hidden importantForAccessibility="no" style={styles.sign}>
           {expanded ? '−' : '+'}
         </Text>
       </Pressable>
 
       {expanded ? (
         <View style={styles.body}>
-          <Text style={styles.label}>Your query</Text>
-          <Text style={styles.text}>{query.issue}</Text>
+          <Text variant="smallLabel" style={styles.label}>
+            Your query
+          </Text>
+          <Text variant="passage">{query.issue}</Text>
           {reply !== '' ? (
             <>
-              <Text style={styles.label}>Quillora reply</Text>
+              <Text variant="smallLabel" style={styles.label}>
+                Quillora reply
+              </Text>
               <View style={styles.reply}>
-                <Text style={styles.text}>{reply}</Text>
+                <Text variant="passage">{reply}</Text>
               </View>
-              <Text style={styles.meta}>{formatQueryDate(query.repliedAt)}</Text>
+              <Text variant="caption" style={styles.meta}>
+                {formatQueryDate(query.repliedAt)}
+              </Text>
             </>
           ) : (
-            <Text style={styles.noReply}>A counsellor has not replied yet.</Text>
+            <Text variant="detail" style={styles.noReply}>
+              A counsellor has not replied yet.
+            </Text>
           )}
           {query.canArchive ? (
             <View style={styles.clear}>
@@ -88,16 +100,15 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_SIZE },
   headingText: { flex: 1 },
   typeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  type: { fontSize: typeSize.control, fontWeight: '700', color: palette.ink, marginRight: 8 },
+  type: { marginRight: 8 },
   badge: {
     backgroundColor: palette.greenStrong,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: inboxColours.onBadge, fontSize: typeSize.badge, fontWeight: '700' },
-  meta: { fontSize: typeSize.caption, color: palette.muted, marginTop: 4 },
-  sign: { fontSize: typeSize.large, fontWeight: '600', color: palette.green, marginLeft: 12 },
+  meta: { marginTop: 4 },
+  sign: { color: palette.green, marginLeft: 12 },
   body: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
@@ -105,14 +116,10 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   label: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
-    color: palette.ink,
     marginTop: 6,
     marginBottom: 4,
   },
-  text: { fontSize: typeSize.bodyLarge, lineHeight: 21, color: palette.ink },
   reply: { backgroundColor: inboxColours.replyGround, borderRadius: radius.medium, padding: 12 },
-  noReply: { fontSize: typeSize.body, fontStyle: 'italic', color: palette.muted, marginTop: 10 },
+  noReply: { fontStyle: 'italic', marginTop: 10 },
   clear: { marginTop: 14 },
 });

@@ -15,7 +15,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { withSession } from '@/device/session';
+import { withSession } from '@/session';
 import { useFocusVisit } from '@/hooks/useFocusVisit';
 import { useShown } from '@/hooks/useShown';
 import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';

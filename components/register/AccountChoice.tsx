@@ -5,10 +5,10 @@
  * one choice (a radio group around them). It is never disabled: the account
  * type may be switched at any stage, and only the wording follows.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '@/components/form';
-import { kitColours, radius, typeSize } from '@/theme';
+import { Text } from '@/components/form';
+import { kitColours, palette, radius } from '@/theme';
 
 /** Fill of the chosen card. */
 
@@ -30,8 +30,10 @@ export function AccountChoice({ title, detail, selected, onPress }: AccountChoic
       onPress={onPress}
       style={[styles.card, selected ? styles.chosen : null]}
     >
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.detail}>{detail}</Text>
+      <Text variant="strong" style={styles.title}>
+        {title}
+      </Text>
+      <Text variant="smallNote">{detail}</Text>
     </Pressable>
   );
 }
@@ -52,6 +54,5 @@ const styles = StyleSheet.create({
     borderColor: palette.greenStrong,
     backgroundColor: kitColours.chosenRowGreen,
   },
-  title: { fontSize: typeSize.control, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  detail: { fontSize: typeSize.small, lineHeight: 18, color: palette.muted },
+  title: { marginBottom: 4 },
 });

@@ -5,13 +5,13 @@
  * verification, then (once verified) the rest of the form.
  */
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, ScrollPage, PhoneNumberField, palette } from '@/components/form';
+import { Card, ScrollPage, PhoneNumberField, Text } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import { useFieldFocus } from '@/components/form/useFieldFocus';
 import { Logo } from '@/components/Logo';
-import { radius, typeSize } from '@/theme';
+import { palette, radius } from '@/theme';
 
 import { AccountChoice } from './AccountChoice';
 import { RegistrationDetails } from './RegistrationDetails';
@@ -34,7 +34,9 @@ export function RegisterScreen() {
     <ScrollPage maxWidth={560} contentStyle={styles.content}>
       <View style={styles.brand}>
         <Logo size={44} />
-        <Text style={styles.brandName}>Quillora</Text>
+        <Text variant="heading" style={styles.brandName}>
+          Quillora
+        </Text>
         <Pressable
           role="button"
           aria-label="Sign in"
@@ -42,17 +44,21 @@ export function RegisterScreen() {
           style={styles.signInTarget}
         >
           <View style={styles.signIn}>
-            <Text style={styles.signInText}>Sign in</Text>
+            <Text variant="link">Sign in</Text>
           </View>
         </Pressable>
       </View>
-      <Text style={styles.eyebrow}>{wording.heading}</Text>
-      <Text role="heading" style={styles.title}>
+      <Text variant="eyebrow" style={styles.eyebrow}>
+        {wording.heading}
+      </Text>
+      <Text variant="display" role="heading" style={styles.title}>
         Create your Tessomar account
       </Text>
-      <Text style={styles.subtitle}>{wording.subtitle}</Text>
+      <Text variant="subtitle" style={styles.subtitle}>
+        {wording.subtitle}
+      </Text>
       <Card>
-        <Text nativeID={CHOICE_LABEL_ID} style={styles.choiceLabel}>
+        <Text variant="label" nativeID={CHOICE_LABEL_ID} style={styles.choiceLabel}>
           I’m registering as
         </Text>
         <View role="radiogroup" aria-labelledby={CHOICE_LABEL_ID} style={styles.choices}>
@@ -87,7 +93,7 @@ export function RegisterScreen() {
             {verified ? (
               <RegistrationDetails registration={registration} refFor={fields.refFor} />
             ) : (
-              <Text style={styles.pendingNote}>
+              <Text variant="paragraph">
                 The rest of the registration form will appear after the mobile number is verified.
               </Text>
             )}
@@ -104,9 +110,6 @@ const styles = StyleSheet.create({
   brandName: {
     flex: 1,
     marginLeft: 10,
-    fontSize: typeSize.heading,
-    fontWeight: '700',
-    color: palette.ink,
   },
   // The bordered link keeps its size inside a full touch area.
   signInTarget: { ...touchStyles.target, marginVertical: -7 },
@@ -117,23 +120,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  signInText: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
   eyebrow: {
-    fontSize: typeSize.small,
-    fontWeight: '700',
     letterSpacing: 0.4,
-    color: palette.greenStrong,
     marginBottom: 6,
   },
-  title: { fontSize: typeSize.display, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  title: { marginBottom: 8 },
   subtitle: {
-    fontSize: typeSize.bodyLarge,
-    lineHeight: 22,
-    color: palette.muted,
     marginBottom: 18,
   },
-  choiceLabel: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 10 },
+  choiceLabel: { marginBottom: 10 },
   choices: { flexDirection: 'row', gap: 12 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 18 },
-  pendingNote: { fontSize: typeSize.body, lineHeight: 20, color: palette.muted },
 });

@@ -4,13 +4,13 @@
  * confirmation, the form's error, the complete button and the way to sign in.
  */
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Field, Message, PinField, PrimaryButton, palette } from '@/components/form';
+import { Field, Message, PinField, PrimaryButton, Text } from '@/components/form';
 import { touchStyles } from '@/components/form/touch';
 import type { FieldFocus } from '@/components/form/useFieldFocus';
 import { ProfileFields } from '@/components/student-details';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius } from '@/theme';
 
 import { EMAIL_MAX_LENGTH, registrationWording, type RegistrationField } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -64,9 +64,11 @@ export function RegistrationDetails({ registration, refFor }: RegistrationDetail
         style={styles.consentRow}
       >
         <View style={[styles.tick, consent ? styles.ticked : null]}>
-          {consent ? <Text style={styles.tickMark}>✓</Text> : null}
+          {consent ? <Text variant="tick">✓</Text> : null}
         </View>
-        <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
+        <Text variant="paragraph" style={styles.consentText}>
+          {CONSENT_TEXT}
+        </Text>
       </Pressable>
       <PinField
         ref={refFor('pin')}
@@ -90,14 +92,14 @@ export function RegistrationDetails({ registration, refFor }: RegistrationDetail
       <Message>{registration.formError}</Message>
       <PrimaryButton label="Complete registration" busy={busy} onPress={registration.register} />
       <View style={styles.signInLine}>
-        <Text style={styles.signInText}>Already registered? </Text>
+        <Text variant="detail">Already registered? </Text>
         <Pressable
           role="button"
           aria-label="Sign in"
           onPress={() => router.replace('/login')}
           style={styles.linkTarget}
         >
-          <Text style={styles.link}>Sign in</Text>
+          <Text variant="link">Sign in</Text>
         </Pressable>
       </View>
     </>
@@ -126,20 +128,12 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   ticked: { borderColor: palette.greenStrong },
-  tickMark: {
-    color: palette.green,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '700',
-    lineHeight: 18,
-  },
-  consentText: { flex: 1, fontSize: typeSize.body, lineHeight: 20, color: palette.ink },
+  consentText: { flex: 1, color: palette.ink },
   signInLine: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 4,
   },
-  signInText: { fontSize: typeSize.body, color: palette.muted },
   linkTarget: { ...touchStyles.target, paddingHorizontal: 4 },
-  link: { fontSize: typeSize.body, fontWeight: '700', color: palette.green },
 });

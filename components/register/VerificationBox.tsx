@@ -4,12 +4,12 @@
  * code is pending, the box's notice and error, and the way back to entering
  * the number. It owns nothing; the screen passes every value and action.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Message, palette, TextButton, VerificationCodeField } from '@/components/form';
+import { Message, TextButton, VerificationCodeField, Text } from '@/components/form';
 import { CODE_LENGTH } from '@/components/form/digits';
 import { MIN_TOUCH_SIZE } from '@/components/form/touch';
-import { kitColours, radius, typeSize } from '@/theme';
+import { kitColours, palette, radius, textVariants } from '@/theme';
 
 import { sendButtonLabel } from './registrationRules';
 import type { RegistrationState } from './useRegistration';
@@ -42,8 +42,10 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
 
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>Mobile verification</Text>
-      <Text style={styles.hint}>
+      <Text variant="label" style={styles.label}>
+        Mobile verification
+      </Text>
+      <Text variant="smallNote" style={styles.hint}>
         Verify this number before entering the remaining registration details.
       </Text>
       <TextButton
@@ -51,6 +53,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
         disabled={sendDisabled}
         onPress={registration.sendCode}
         style={styles.send}
+        variant="action"
         textStyle={styles.sendText}
       />
       {pending && !verified ? (
@@ -68,7 +71,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
             disabled={confirmDisabled}
             onPress={registration.verifyCode}
             style={styles.confirm}
-            textStyle={styles.confirmText}
+            variant="action"
           />
         </View>
       ) : null}
@@ -80,6 +83,7 @@ export function VerificationBox({ registration }: VerificationBoxProps) {
           disabled={busy}
           onPress={registration.changeNumber}
           style={styles.linkTarget}
+          variant="link"
           textStyle={styles.link}
         />
       ) : null}
@@ -95,8 +99,8 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 16,
   },
-  label: { fontSize: typeSize.body, fontWeight: '700', color: palette.ink, marginBottom: 4 },
-  hint: { fontSize: typeSize.small, lineHeight: 18, color: palette.muted, marginBottom: 12 },
+  label: { marginBottom: 4 },
+  hint: { marginBottom: 12 },
   send: {
     minHeight: MIN_TOUCH_SIZE,
     borderRadius: radius.medium,
@@ -106,9 +110,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 12,
   },
-  sendText: { color: kitColours.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  sendText: { color: kitColours.white },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10, marginBottom: 12 },
   codeInput: {
+    ...textVariants.code,
     flex: 1,
     // Lets the input give way to "Confirm", which then stays inside the box.
     minWidth: 0,
@@ -118,9 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
     backgroundColor: kitColours.white,
     paddingHorizontal: 14,
-    fontSize: typeSize.subtitle,
     letterSpacing: 2,
-    color: palette.ink,
   },
   confirm: {
     minWidth: 104,
@@ -132,7 +135,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  confirmText: { color: palette.green, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   linkTarget: { alignSelf: 'flex-start', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  link: { color: palette.green, fontSize: typeSize.body, fontWeight: '700', paddingVertical: 4 },
+  link: { paddingVertical: 4 },
 });

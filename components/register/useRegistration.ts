@@ -19,11 +19,11 @@
  *   after the session was stored never fail the registration.
  * - Completions that arrive after the screen went away change nothing.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import {
   callingCodeFor,
-  defaultPhoneCountries,
+  phoneCountriesOf,
   phoneCountryChoices,
   type PhoneCountryChoice,
 } from '@/components/form';
@@ -36,16 +36,15 @@ import { usePhoneChallenge } from '@/components/account/usePhoneChallenge';
 import { pinDigits } from '@/components/form/digits';
 import type { ProfileFieldName } from '@/components/student-details';
 import { offerBiometricUnlock } from '@/device/biometrics';
-import { settleRegistration } from '@/device/session';
+import { settleRegistration } from '@/session';
 import { replace } from '@/platform/navigation';
+import { useReferenceData } from '@/hooks/useReferenceData';
 import {
-  getReferenceData,
   registerStudent,
   startRegistrationPhone,
   verifyRegistrationPhone,
 } from '@/service/endpoints';
-import type { AccountType, PhoneCountry, ReferenceData, StudentProfile } from '@/service/records';
-import { errorMessage } from '@/service/transport';
+import type { AccountType, ReferenceData, StudentProfile } from '@/service/records';
 import { useServiceStep } from '@/hooks/useServiceStep';
 
 import {
@@ -97,12 +96,6 @@ export type RegistrationState = {
   register: () => void;
 };
 
-/** The phone countries to offer: the service's list, or the built-in one when it has none. */
-function offeredCountries(reference: ReferenceData | undefined): readonly PhoneCountry[] {
-  const listed = reference?.phoneCountries;
-  return listed && listed.length > 0 ? listed : defaultPhoneCountries;
-}
-
 /**
  * The registration screen's state and actions. `focusField` is asked to move
  * the focus to the control that a failed check is about.
@@ -137,20 +130,14 @@ export function useRegistration(
     verify: verifyRegistrationPhone,
     deliveredTo: () => SENT_TO_THIS_NUMBER,
     failures: { start: SEND_FAILED_MESSAGE, verify: VERIFY_FAILED_MESSAGE },
-    verifiedNotice: VERIFIED_NOTICE,
   });
   const { country: phoneCountry, number: phoneNumber, challengeToken, verified } = phone;
 
-  useEffect(() => {
-    getReferenceData().then(
-      (answer) => {
-        if (isShown()) setReference(answer);
-      },
-      (failure: unknown) => {
-        if (isShown()) setFormError(errorMessage(failure, REFERENCE_FAILED_MESSAGE));
-      },
-    );
-  }, [isShown, setFormError]);
+  useReferenceData({
+    onLoad: setReference,
+    onError: setFormError,
+    fallback: REFERENCE_FAILED_MESSAGE,
+  });
 
   const register = useCallback(() => {
     if (isBusy() || accountType === '' || !verified) return;
@@ -197,7 +184,8 @@ export function useRegistration(
     verified,
   ]);
 
-  const countries = offeredCountries(reference);
+  // The service's phone countries, or the built-in list when it has none.
+  const countries = phoneCountriesOf(reference, 'built-in');
   const countryChoices = useMemo(() => phoneCountryChoices(countries), [countries]);
 
   return {
@@ -217,7 +205,7 @@ export function useRegistration(
     busy: codeStep.busy || formBusy,
     formError,
     codeError: codeStep.error,
-    codeNotice: phone.notice,
+    codeNotice: verified ? VERIFIED_NOTICE : phone.notice,
     chooseAccountType: (type) => {
       setAccountType(type);
       setProfile((current) => ({ ...current, accountType: type }));
@@ -246,8 +234,8 @@ export function useRegistration(
     },
     setPin: editForm(setPinText, pinDigits),
     setConfirmPin: editForm(setConfirmPinText, pinDigits),
-    sendCode: phone.send,
-    verifyCode: phone.verify,
+    sendCode: () => phone.send(),
+    verifyCode: () => phone.verify(),
     changeNumber: phone.startOver,
     register,
   };

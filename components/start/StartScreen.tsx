@@ -3,10 +3,11 @@
  * is cached, then it replaces itself with "/home" or "/login". It never stays
  * under another screen, so back never returns here.
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/form';
 import { Logo } from '@/components/Logo';
-import { kitColours, palette, typeSize } from '@/theme';
+import { kitColours, palette } from '@/theme';
 
 import { useStartUp } from './useStartUp';
 
@@ -15,7 +16,7 @@ export function StartScreen() {
   return (
     <View style={styles.page}>
       <Logo size={120} />
-      <Text role="heading" style={styles.title}>
+      <Text variant="figure" role="heading" style={styles.title}>
         Quillora Companion
       </Text>
       <ActivityIndicator
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: kitColours.white,
   },
-  title: { marginTop: 16, fontSize: typeSize.large, fontWeight: '700', color: palette.ink },
+  title: { marginTop: 16 },
   spinner: { marginTop: 24 },
 });

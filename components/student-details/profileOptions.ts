@@ -20,7 +20,8 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { getCities, getReferenceData, getSchools, getStates } from '@/service/endpoints';
+import { getCities, getSchools, getStates } from '@/service/endpoints';
+import { loadReferenceData } from '@/service/referenceData';
 import type { CityEntry, ReferenceData, StateEntry } from '@/service/records';
 import { errorMessage } from '@/service/transport';
 
@@ -127,16 +128,10 @@ export class ProfileOptions {
     if (this.active) return;
     this.active = true;
     const session = ++this.session;
-    getReferenceData().then(
-      (reference) => {
-        if (session === this.session) this.set({ reference });
-      },
-      (failure: unknown) => {
-        if (session === this.session) {
-          this.set({ error: errorMessage(failure, REFERENCE_FAILED_MESSAGE) });
-        }
-      },
-    );
+    void loadReferenceData(REFERENCE_FAILED_MESSAGE).then((load) => {
+      if (session !== this.session) return;
+      this.set(load.reference ? { reference: load.reference } : { error: load.error });
+    });
   }
 
   /**

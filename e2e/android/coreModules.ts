@@ -3,7 +3,7 @@
  * them: platform constants of an Android 14 phone, the window and its insets,
  * app state, linking, the back button's default handler, the keyboard,
  * accessibility, dialogs, timers and the rest the framework asks for while a
- * screen runs. Each answer follows the module's spec in react-native's
+ * screen runs. Each answer follows the module's TurboModule spec in react-native's
  * sources; a member the framework asks for that no answer here covers is
  * recorded as a fault, so a framework upgrade that needs more says so.
  */
@@ -46,7 +46,7 @@ function featureFlags(projectRoot: string): Answers {
 
 /**
  * The members each of react-native's own native modules declares, read from
- * its spec files (`export interface Spec extends TurboModule { +name: … }`),
+ * TurboModule spec files (`export interface Spec extends TurboModule { +name: … }`),
  * by the name the spec registers. The host's answers are checked against it.
  */
 export function reactNativeSpecs(projectRoot: string): Map<string, Set<string>> {

@@ -177,7 +177,7 @@ describe('loading the feed', () => {
       const feed = await mountedFeed();
       expectSignedOutOfDevice();
       expect(replaceCall).toHaveBeenCalledTimes(1);
-      expect(replaceCall).toHaveBeenCalledWith('/login', undefined);
+      expect(replaceCall).toHaveBeenCalledWith('/login');
       expect(feed.getState().error).toBe('');
     },
   );
@@ -187,7 +187,7 @@ describe('loading the feed', () => {
     await mountedFeed();
     expect(studentCall).not.toHaveBeenCalled();
     expect(blogsCall).not.toHaveBeenCalled();
-    expect(replaceCall).toHaveBeenCalledWith('/login', undefined);
+    expect(replaceCall).toHaveBeenCalledWith('/login');
   });
 
   it.each<[string, unknown, string]>([
@@ -447,7 +447,7 @@ describe('changing a favourite', () => {
     const feed = await mountedFeed();
     await feed.toggleFavourite(feedBlogs[0]!);
     expectSignedOutOfDevice();
-    expect(replaceCall).toHaveBeenCalledWith('/login', undefined);
+    expect(replaceCall).toHaveBeenCalledWith('/login');
     expect(feed.getState().error).toBe('');
   });
 });
@@ -516,7 +516,7 @@ describe('reporting opens', () => {
     const feed = await mountedFeed();
     await feed.trackOpen(feedBlogs[0]!);
     expectSignedOutOfDevice();
-    expect(replaceCall).toHaveBeenCalledWith('/login', undefined);
+    expect(replaceCall).toHaveBeenCalledWith('/login');
   });
 });
 

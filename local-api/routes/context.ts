@@ -17,6 +17,14 @@ export type Settings = {
   pinLockSeconds: number;
 };
 
+/** The settings of `startLocalApi` without options. */
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  resendAfterSeconds: 30,
+  developmentCodes: true,
+  pinAttemptLimit: 5,
+  pinLockSeconds: 300,
+};
+
 export type Context = {
   state: State;
   settings: Settings;

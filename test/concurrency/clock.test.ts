@@ -20,9 +20,8 @@ import {
   NOTIFICATION_PROMPT_BACKOFF_MS,
   notificationPromptView,
 } from '@/notifications/promptPolicy';
-import { getAppVersion } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService } from '@/test/fakes/service';
 import {
   checkNativeUpdate,
   INITIAL_NATIVE_UPDATE_STATE,
@@ -30,7 +29,9 @@ import {
   resetUpdateChecks,
 } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({ getAppVersion: jest.fn() }));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
 const time = fc.integer({ min: 1, max: 5_000_000_000_000 });
 /** A move of the clock: small or large, back or forward. */
@@ -200,15 +201,14 @@ describe('the update check cache with a moving clock', () => {
         fc.array(step, { minLength: 1, maxLength: 12 }),
         async (start, steps) => {
           resetUpdateChecks();
-          const service = jest.mocked(getAppVersion);
-          service.mockReset();
+          fakeService.reset();
+          fakeService.publishRelease(release);
           let now = start;
           let filledAt: number | null = null;
           let asked = 0;
           for (const { move, serviceUp } of steps) {
             now += move;
-            if (serviceUp) service.mockResolvedValue({ android: release });
-            else service.mockRejectedValue(new ApiError('Unable to connect.', 0));
+            fakeService.offline = !serviceUp;
             const state = await checkNativeUpdate(() => now);
 
             const cached =
@@ -217,7 +217,7 @@ describe('the update check cache with a moving clock', () => {
               asked += 1;
               if (serviceUp) filledAt = now;
             }
-            expect(service).toHaveBeenCalledTimes(asked);
+            expect(fakeService.sent).toHaveLength(asked);
             // The installed build (42) is below the oldest supported one once any check succeeded.
             expect(state).toEqual(
               filledAt === null ? INITIAL_NATIVE_UPDATE_STATE : { view: 'required', release },

@@ -302,7 +302,7 @@ describe('a load whose two requests end apart', () => {
       slow.reject(expired);
       await settleTimers();
 
-      expect(jest.mocked(replace)).toHaveBeenCalledWith('/login', undefined);
+      expect(jest.mocked(replace)).toHaveBeenCalledWith('/login');
       expect(fakeSecureStore.values.has(SESSION_KEY)).toBe(false);
       expect(feed.getState().error).toBe('');
       feed.unmount();

@@ -3,18 +3,20 @@ import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import { HOUR_MS } from '@/lib/time';
-import { getAppVersion } from '@/service/endpoints';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService } from '@/test/fakes/service';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({
-  ...jest.requireActual('@/service/endpoints'),
-  getAppVersion: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const appVersion = jest.mocked(getAppVersion);
+/** Whether the app has asked the service for its newest release. */
+function checkedVersion(): boolean {
+  return fakeService.callsTo('/api/mobile/app-version').length > 0;
+}
 
 const routes = {
   _layout: RootLayout,
@@ -28,9 +30,8 @@ beforeEach(() => {
 
 describe('the root layout', () => {
   it('puts the required-update gate above the lock screen when both apply', async () => {
-    appVersion.mockResolvedValue({
-      android: { versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' },
-    });
+    fakeService.publishRelease({ versionCode: 9, minimumVersionCode: 5, versionName: '2.0.0' });
+    fakeService.signIn('token-1');
     fakeSecureStore.seed({
       quillora_student_session: 'token-1',
       quillora_last_active_at: String(Date.now() - 49 * HOUR_MS),
@@ -55,12 +56,10 @@ describe('the root layout', () => {
   });
 
   it('shows the stack alone with no session and no required update', async () => {
-    appVersion.mockResolvedValue({
-      android: { versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' },
-    });
+    fakeService.publishRelease({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('Start screen')).toBeOnTheScreen());
-    await waitFor(() => expect(appVersion).toHaveBeenCalled());
+    await waitFor(() => expect(checkedVersion()).toBe(true));
     expect(screen.queryByText('Please update Quillora')).toBeNull();
     expect(screen.queryByText(/^Welcome back/)).toBeNull();
   });
@@ -68,9 +67,8 @@ describe('the root layout', () => {
 
 describe('the root layout inside the generic client app', () => {
   it('shows its first screen with push left off when subscribing to push tokens throws', async () => {
-    appVersion.mockResolvedValue({
-      android: { versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' },
-    });
+    fakeService.publishRelease({ versionCode: 3, minimumVersionCode: 1, versionName: '1.0.0' });
+    fakeService.signIn('token-1');
     fakeAppInfo.isGenericClientApp = true;
     // What the notification library does there on Android.
     fakePush.fail('addPushTokenListener');
@@ -80,7 +78,7 @@ describe('the root layout inside the generic client app', () => {
     renderRouter(routes, { initialUrl: '/' });
 
     expect(await screen.findByText('Start screen')).toBeOnTheScreen();
-    await waitFor(() => expect(appVersion).toHaveBeenCalled());
+    await waitFor(() => expect(checkedVersion()).toBe(true));
     expect(fakePush.tokenSubscribers).toBe(0);
     expect(fakePush.permissionReads).toBe(0);
     expect(fakePush.tokenRequests).toEqual([]);

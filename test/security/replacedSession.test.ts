@@ -7,7 +7,7 @@
  * over HTTP against the local stand-in, the old token is signed out there and
  * this installation's push registration leaves the old account.
  */
-import { signInWithPin, signInWithSavedPin } from '@/device/session';
+import { signInWithPin, signInWithSavedPin } from '@/session';
 import { startLocalApi, type LocalApi } from '@/local-api/server';
 import { getMobileStudent, loginStudent, registerPushDevice } from '@/service/endpoints';
 import { ApiError } from '@/service/transport';

@@ -1,8 +1,7 @@
-import { ApiError } from '@/service/transport';
 import { API_BASE_URL } from '@/service/config';
-import { getAppVersion } from '@/service/endpoints';
 import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
+import { fakeService } from '@/test/fakes/service';
 import {
   checkNativeUpdate,
   downloadAddress,
@@ -11,9 +10,16 @@ import {
   resetUpdateChecks,
 } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({ getAppVersion: jest.fn() }));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const appVersion = jest.mocked(getAppVersion);
+const VERSION_PATH = '/api/mobile/app-version';
+
+/** How many times the service was asked for its newest release. */
+function checks(): number {
+  return fakeService.callsTo(VERSION_PATH).length;
+}
 
 const release: AndroidRelease = {
   versionCode: 45,
@@ -37,7 +43,6 @@ function manualClock(start = 1_700_000_000_000) {
 
 beforeEach(() => {
   resetUpdateChecks();
-  appVersion.mockReset();
 });
 
 describe('parseVersionCode', () => {
@@ -117,30 +122,28 @@ describe('downloadAddress', () => {
 describe('checkNativeUpdate', () => {
   it('compares the installed build with the release that the service names', async () => {
     fakeAppInfo.nativeBuildVersion = '41';
-    appVersion.mockResolvedValue({ android: release });
+    fakeService.publishRelease(release);
 
     await expect(checkNativeUpdate()).resolves.toEqual({ view: 'required', release });
   });
 
   it('answers from a check made less than 30 minutes ago and asks again after that', async () => {
     const clock = manualClock();
-    appVersion.mockResolvedValue({ android: release });
+    fakeService.publishRelease(release);
     await checkNativeUpdate(clock.now);
 
     clock.advance(10 * MINUTE);
-    appVersion.mockResolvedValue({});
+    fakeService.publishRelease(null);
     await expect(checkNativeUpdate(clock.now)).resolves.toEqual({ view: 'available', release });
-    expect(appVersion).toHaveBeenCalledTimes(1);
+    expect(checks()).toBe(1);
 
     clock.advance(21 * MINUTE);
     await expect(checkNativeUpdate(clock.now)).resolves.toEqual({ view: 'none', release: null });
-    expect(appVersion).toHaveBeenCalledTimes(2);
+    expect(checks()).toBe(2);
   });
 
   it('gives the initial state when the service fails before any check succeeded', async () => {
-    appVersion.mockRejectedValue(
-      new ApiError('Unable to connect. Check your connection and try again.', 0),
-    );
+    fakeService.failNext(VERSION_PATH, 'network');
 
     await expect(checkNativeUpdate()).resolves.toEqual({ view: 'none', release: null });
   });
@@ -148,30 +151,30 @@ describe('checkNativeUpdate', () => {
   it('keeps the last known state through a failure however old, without refreshing the cache', async () => {
     const clock = manualClock();
     fakeAppInfo.nativeBuildVersion = '41';
-    appVersion.mockResolvedValue({ android: release });
+    fakeService.publishRelease(release);
     await checkNativeUpdate(clock.now);
 
     clock.advance(120 * MINUTE);
-    appVersion.mockRejectedValue(new ApiError('Unable to complete the request.', 500));
+    fakeService.failNext(VERSION_PATH, { status: 500, error: 'Unable to complete the request.' });
     await expect(checkNativeUpdate(clock.now)).resolves.toEqual({ view: 'required', release });
 
     clock.advance(MINUTE);
-    appVersion.mockResolvedValue({ android: { ...release, minimumVersionCode: 40 } });
+    fakeService.publishRelease({ ...release, minimumVersionCode: 40 });
     await expect(checkNativeUpdate(clock.now)).resolves.toMatchObject({ view: 'available' });
-    expect(appVersion).toHaveBeenCalledTimes(3);
+    expect(checks()).toBe(3);
   });
 
   it.each([
-    ['no release', {}],
+    ['no release', { ok: true }],
     [
       'a release whose build numbers are text',
-      { android: { ...release, versionCode: '45', minimumVersionCode: '42' } },
+      { ok: true, android: { ...release, versionCode: '45', minimumVersionCode: '42' } },
     ],
-    ['a release that is not a record', { android: 'v45' }],
+    ['a release that is not a record', { ok: true, android: 'v45' }],
     ['an answer that is not a record', null],
   ])('treats an answer with %s as no update known', async (_case, answer) => {
     fakeAppInfo.nativeBuildVersion = '41';
-    appVersion.mockResolvedValue(answer as never);
+    fakeService.answer(VERSION_PATH, answer);
 
     await expect(checkNativeUpdate()).resolves.toEqual({ view: 'none', release: null });
   });
@@ -180,7 +183,7 @@ describe('checkNativeUpdate', () => {
     'shows no update when the installed build number is %p',
     async (build) => {
       fakeAppInfo.nativeBuildVersion = build;
-      appVersion.mockResolvedValue({ android: release });
+      fakeService.publishRelease(release);
 
       await expect(checkNativeUpdate()).resolves.toEqual({ view: 'none', release });
     },
@@ -188,11 +191,11 @@ describe('checkNativeUpdate', () => {
 
   it('asks again when the device clock was set back behind the last check', async () => {
     const clock = manualClock();
-    appVersion.mockResolvedValue({ android: release });
+    fakeService.publishRelease(release);
     await checkNativeUpdate(clock.now);
 
     clock.advance(-24 * 60 * MINUTE);
     await checkNativeUpdate(clock.now);
-    expect(appVersion).toHaveBeenCalledTimes(2);
+    expect(checks()).toBe(2);
   });
 });

@@ -2,29 +2,26 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { ChangePhoneScreen } from '@/components/account/ChangePhoneScreen';
-import * as endpoints from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { mobile } from '@/service/endpoints';
 import { settle } from '@/test/async';
-import { challenge } from '@/test/fixtures';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { type Failure, fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 
 import { DEVICE_KEYS, FULL_STORE, keysOf, storedKeys } from './accountTestKit';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const getReferenceData = jest.mocked(endpoints.getReferenceData);
-const getProfile = jest.mocked(endpoints.getProfile);
-const loginStudent = jest.mocked(endpoints.loginStudent);
-const logoutStudent = jest.mocked(endpoints.logoutStudent);
-const startPhoneChange = jest.mocked(endpoints.startPhoneChange);
-const verifyPhoneChange = jest.mocked(endpoints.verifyPhoneChange);
+const LOGIN_PATH = mobile('login');
+const LOGOUT_PATH = mobile('logout');
+const START_PATH = mobile('phone-change/start');
+const VERIFY_PATH = mobile('phone-change/verify');
 
 const NUMBER_LABEL = 'New mobile number';
 const PIN_LABEL = 'Current PIN';
 const PIN = '1234';
-/** The session that proving the PIN gives. */
-const RENEWED = 'session-token-2';
 const WRONG_PIN = "That PIN isn't right. Try again, or tap Forgot PIN.";
 const CODE_LABEL = '6-digit verification code';
 const SENT_NOTICE =
@@ -39,8 +36,12 @@ async function open() {
   await settle();
 }
 
-async function sendCode(answer = challenge({ developmentCode: '123456' })) {
-  startPhoneChange.mockResolvedValueOnce(answer);
+/** The session that proving the PIN gave, as the device now keeps it. */
+function renewed(): string | undefined {
+  return fakeSecureStore.snapshot().quillora_student_session;
+}
+
+async function sendCode() {
   type(NUMBER_LABEL, '9123456780');
   type(PIN_LABEL, PIN);
   press('Send verification code');
@@ -48,15 +49,7 @@ async function sendCode(answer = challenge({ developmentCode: '123456' })) {
 }
 
 beforeEach(() => {
-  getReferenceData.mockReset().mockRejectedValue(new ApiError('Offline', 0));
-  startPhoneChange.mockReset();
-  verifyPhoneChange.mockReset().mockResolvedValue({ ok: true });
-  getProfile.mockReset();
-  loginStudent.mockReset().mockImplementation(async ({ pin }) => {
-    if (pin !== PIN) throw new ApiError('Incorrect mobile number or PIN.', 401);
-    return { token: RENEWED };
-  });
-  logoutStudent.mockReset().mockResolvedValue({ ok: true });
+  fakeService.signIn();
 });
 
 describe('sending the code', () => {
@@ -66,41 +59,49 @@ describe('sending the code', () => {
     press('Send verification code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid mobile number.');
-    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(START_PATH)).toEqual([]);
   });
 
   it('fills in a local testing code and locks the number', async () => {
     await open();
-    await sendCode(challenge({ developmentCode: '654321' }));
-    expect(startPhoneChange).toHaveBeenCalledWith(RENEWED, 'IN', '9123456780');
-    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('654321');
-    expect(screen.getByText('Local testing code: 654321')).toBeOnTheScreen();
+    await sendCode();
+    expect(fakeService.callsTo(START_PATH)).toEqual([
+      expect.objectContaining({
+        token: renewed(),
+        body: { phoneCountry: 'IN', phoneNumber: '9123456780' },
+      }),
+    ]);
+    const { code } = fakeService.lastChallenge();
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(code);
+    expect(screen.getByText(`Local testing code: ${code}`)).toBeOnTheScreen();
     expect(screen.getByLabelText(NUMBER_LABEL)).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Phone country: India (+91)' })).toBeDisabled();
   });
 
   it('tells where the code went when no testing code comes', async () => {
+    fakeService.runtime.settings.developmentCodes = false;
     await open();
-    await sendCode(challenge());
+    await sendCode();
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('');
     expect(screen.getByText(SENT_NOTICE)).toBeOnTheScreen();
   });
 
-  it('shows a refusal, and editing the number clears it', async () => {
-    startPhoneChange.mockRejectedValueOnce(new ApiError('This number is already registered.', 409));
+  it('shows the refusal of a number in use, and editing the number clears it', async () => {
     await open();
     type(NUMBER_LABEL, '9988776655');
     type(PIN_LABEL, PIN);
     press('Send verification code');
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('This number is already registered.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This mobile number is linked to another Quillora account.',
+    );
     expect(screen.queryByLabelText(CODE_LABEL)).toBeNull();
     type(NUMBER_LABEL, '998877665');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows its own text for a failure without a message', async () => {
-    startPhoneChange.mockRejectedValueOnce(null);
+    fakeService.failNext(START_PATH, { status: 500, error: '' });
     await open();
     type(NUMBER_LABEL, '9988776655');
     type(PIN_LABEL, PIN);
@@ -121,8 +122,8 @@ describe('proving the current PIN', () => {
     press('Send verification code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(loginStudent).not.toHaveBeenCalled();
-    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(LOGIN_PATH)).toEqual([]);
+    expect(fakeService.callsTo(START_PATH)).toEqual([]);
   });
 
   it('checks the number before the PIN', async () => {
@@ -142,27 +143,36 @@ describe('proving the current PIN', () => {
   it('renews the session with the PIN and sends the code with the new session', async () => {
     await open();
     await sendCode();
-    expect(loginStudent).toHaveBeenCalledWith({
-      phoneCountry: 'IN',
-      phoneNumber: '9876543210',
-      pin: PIN,
-    });
-    expect(fakeSecureStore.snapshot().quillora_student_session).toBe(RENEWED);
-    expect(logoutStudent).toHaveBeenCalledWith('session-token');
-    expect(startPhoneChange).toHaveBeenCalledWith(RENEWED, 'IN', '9123456780');
+    expect(fakeService.callsTo(LOGIN_PATH).map((call) => call.body)).toEqual([
+      { phoneCountry: 'IN', phoneNumber: '9876543210', pin: PIN },
+    ]);
+    expect(renewed()).not.toBe('session-token');
+    expect(fakeService.callsTo(LOGOUT_PATH)).toEqual([
+      expect.objectContaining({ token: 'session-token', body: {} }),
+    ]);
+    expect(fakeService.callsTo(START_PATH)).toEqual([
+      expect.objectContaining({
+        token: renewed(),
+        body: { phoneCountry: 'IN', phoneNumber: '9123456780' },
+      }),
+    ]);
     expect(screen.getByLabelText(PIN_LABEL)).not.toBeEnabled();
   });
 
-  it.each<[string, unknown, string]>([
-    ['a wrong PIN', new ApiError('Incorrect mobile number or PIN.', 401), WRONG_PIN],
+  it.each<[string, Failure | undefined, string]>([
+    ['a wrong PIN', undefined, WRONG_PIN],
     [
       'a locked account',
-      new ApiError('Too many incorrect PIN attempts. Try again later or reset your PIN.', 429, 300),
+      {
+        status: 429,
+        error: 'Too many incorrect PIN attempts. Try again later or reset your PIN.',
+        retryAfterSeconds: 300,
+      },
       'Too many incorrect PIN attempts. Try again later or reset your PIN.',
     ],
-    ['a failure without a message', 'nope', 'Unable to sign in.'],
+    ['a failure without a message', { status: 500, error: '' }, 'Unable to sign in.'],
   ])('after %s sends no code and keeps every input', async (_case, failure, message) => {
-    loginStudent.mockRejectedValueOnce(failure);
+    if (failure) fakeService.failNext(LOGIN_PATH, failure);
     await open();
     type(NUMBER_LABEL, '9123456780');
     type(PIN_LABEL, '9999');
@@ -170,7 +180,7 @@ describe('proving the current PIN', () => {
     await settle();
 
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(START_PATH)).toEqual([]);
     expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('9123456780');
     expect(screen.getByLabelText(PIN_LABEL)).toHaveDisplayValue('9999');
     expect(screen.getByLabelText(PIN_LABEL)).toBeEnabled();
@@ -179,9 +189,9 @@ describe('proving the current PIN', () => {
 
   it('opens the login screen when the session can no longer be renewed', async () => {
     const { quillora_login_phone: _phone, ...withoutPhone } = FULL_STORE;
-    getProfile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
-    getReferenceData.mockResolvedValue({ phoneCountries: [], queryTypes: [] });
+    fakeService.answer('/api/mobile/reference', { ok: true, phoneCountries: [], queryTypes: [] });
     await open();
+    fakeService.endSession();
     // No stored login phone: the renewal asks the service for it, with the refused session.
     fakeSecureStore.reset();
     fakeSecureStore.seed(withoutPhone);
@@ -191,8 +201,11 @@ describe('proving the current PIN', () => {
     await settle();
 
     expect(screen).toHavePathname('/login');
-    expect(loginStudent).not.toHaveBeenCalled();
-    expect(startPhoneChange).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(mobile('profile'))).toEqual([
+      expect.objectContaining({ token: 'session-token' }),
+    ]);
+    expect(fakeService.callsTo(LOGIN_PATH)).toEqual([]);
+    expect(fakeService.callsTo(START_PATH)).toEqual([]);
     expect(fakeSecureStore.snapshot().quillora_student_session).toBeUndefined();
     // The saved sign-in stays, for signing in again.
     expect(fakeSecureStore.snapshot().quillora_biometric_unlock).toBe('on');
@@ -210,7 +223,7 @@ describe('starting over', () => {
 
   it('during the countdown drops the code and ends the wait at once', async () => {
     await open();
-    await sendCode(challenge({ resendAfterSeconds: 30 }));
+    await sendCode();
     act(() => {
       jest.advanceTimersByTime(5000);
     });
@@ -221,7 +234,8 @@ describe('starting over', () => {
     expect(screen.queryByText(SENT_NOTICE)).toBeNull();
     expect(screen.getByLabelText(NUMBER_LABEL)).toBeEnabled();
 
-    await sendCode(challenge({ resendAfterSeconds: 0, challengeToken: 'challenge-2' }));
+    fakeService.runtime.settings.resendAfterSeconds = 0;
+    await sendCode();
     expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
   });
 });
@@ -234,16 +248,22 @@ describe('confirming the change', () => {
     press('Verify and change number');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Enter the 6-digit verification code.');
-    expect(verifyPhoneChange).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(VERIFY_PATH)).toEqual([]);
   });
 
   it('signs the device out completely and leaves the login screen alone on the stack', async () => {
     await open();
     await sendCode();
+    const session = renewed();
     press('Verify and change number');
     await settle();
 
-    expect(verifyPhoneChange).toHaveBeenCalledWith(RENEWED, 'challenge-1', '123456');
+    const { token, code } = fakeService.lastChallenge();
+    expect(fakeService.callsTo(VERIFY_PATH)).toEqual([
+      expect.objectContaining({ token: session, body: { challengeToken: token, code } }),
+    ]);
+    const student = fakeService.runtime.state.accounts.get(SEEDED_ACCOUNT_IDS.student);
+    expect(student?.profile.mobileNumber).toBe('9123456780');
     expect(screen).toHavePathname('/login');
     expect(router.canGoBack()).toBe(false);
     expect(storedKeys()).toEqual(keysOf(DEVICE_KEYS));
@@ -259,20 +279,21 @@ describe('confirming the change', () => {
   });
 
   it('shows a wrong code, keeps it and changes nothing on the device', async () => {
-    verifyPhoneChange.mockRejectedValueOnce(new ApiError('That code is not right.', 400));
     await open();
     await sendCode();
     const afterSend = fakeSecureStore.snapshot();
+    const wrong = fakeService.wrongCode();
+    type(CODE_LABEL, wrong);
     press('Verify and change number');
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('That code is not right.');
-    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('123456');
+    expect(screen.getByRole('alert')).toHaveTextContent('The code is invalid or expired.');
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(wrong);
     expect(screen.getByRole('button', { name: 'Verify and change number' })).toBeEnabled();
     expect(fakeSecureStore.snapshot()).toEqual(afterSend);
   });
 
   it('shows its own text for a failure without a message', async () => {
-    verifyPhoneChange.mockRejectedValueOnce(new Error(''));
+    fakeService.failNext(VERIFY_PATH, { status: 500, error: '' });
     await open();
     await sendCode();
     press('Verify and change number');

@@ -2,18 +2,21 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { ChangePinScreen } from '@/components/account/ChangePinScreen';
-import * as endpoints from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { verifyPinSync } from '@/local-api/security';
+import { mobile } from '@/service/endpoints';
 import { settle } from '@/test/async';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 
 import { FULL_STORE } from './accountTestKit';
 import { watchFocus } from '@/test/focus';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const changePin = jest.mocked(endpoints.changePin);
+const PIN_PATH = mobile('pin/change');
 
 const KEEP_PROMPT = "Confirm it's you to keep this sign-in";
 
@@ -36,7 +39,7 @@ delete BIOMETRICS_OFF.quillora_biometric_unlock;
 delete BIOMETRICS_OFF.quillora_biometric_pin;
 
 beforeEach(() => {
-  changePin.mockReset().mockResolvedValue({ ok: true });
+  fakeService.signIn();
 });
 
 describe('the checks before the change', () => {
@@ -52,7 +55,7 @@ describe('the checks before the change', () => {
       await submit(current, newPin, confirm);
       expect(screen.getByRole('alert')).toHaveTextContent(message);
       expect(focused()).toEqual([input]);
-      expect(changePin).not.toHaveBeenCalled();
+      expect(fakeService.callsTo(PIN_PATH)).toEqual([]);
     },
   );
 
@@ -78,14 +81,22 @@ describe('a change the service accepts', () => {
   });
 
   it('sends the PINs with this installation and goes to the profile', async () => {
+    fakeService.signIn('session-token', 'parent');
     await open(BIOMETRICS_OFF);
-    await submit('123456', '5678', '5678');
-    expect(changePin).toHaveBeenCalledWith('session-token', {
-      currentPin: '123456',
-      newPin: '5678',
-      confirmPin: '5678',
-      installationId: 'native-abc-123-456',
-    });
+    await submit('246810', '5678', '5678');
+    expect(fakeService.callsTo(PIN_PATH)).toEqual([
+      expect.objectContaining({
+        token: 'session-token',
+        body: {
+          currentPin: '246810',
+          newPin: '5678',
+          confirmPin: '5678',
+          installationId: 'native-abc-123-456',
+        },
+      }),
+    ]);
+    const parent = fakeService.runtime.state.accounts.get(SEEDED_ACCOUNT_IDS.parent);
+    expect(verifyPinSync('5678', parent?.pinHash ?? '')).toBe(true);
     expect(screen).toHavePathname('/profile');
     expect(fakeSecureStore.snapshot()).toEqual(BIOMETRICS_OFF);
     expect(fakeSecureStore.prompts).toEqual([]);
@@ -129,7 +140,6 @@ describe('a change the service accepts', () => {
 
 describe('a change that fails', () => {
   it('shows the refusal, keeps the typed PINs and changes nothing on the device', async () => {
-    changePin.mockRejectedValueOnce(new ApiError('Your current PIN is incorrect.', 403));
     await open();
     await submit('1111', '5678', '5678');
     expect(screen.getByRole('alert')).toHaveTextContent('Your current PIN is incorrect.');
@@ -141,15 +151,15 @@ describe('a change that fails', () => {
   });
 
   it('shows its own text for a failure without a message', async () => {
-    changePin.mockRejectedValueOnce({});
+    fakeService.failNext(PIN_PATH, { status: 500, error: '' });
     await open();
     await submit('1111', '5678', '5678');
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to change your PIN.');
   });
 
   it('sends a refused session to the login screen, forgetting it', async () => {
-    changePin.mockRejectedValueOnce(new ApiError('Student sign-in required.', 401));
     await open();
+    fakeService.endSession();
     await submit('1234', '5678', '5678');
     expect(screen).toHavePathname('/login');
     expect(fakeSecureStore.values.has('quillora_student_session')).toBe(false);

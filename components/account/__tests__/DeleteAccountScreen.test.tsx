@@ -2,17 +2,19 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
 import { DeleteAccountScreen } from '@/components/account/DeleteAccountScreen';
-import * as endpoints from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
-import { deferred, settle } from '@/test/async';
+import { mobile } from '@/service/endpoints';
+import { settle } from '@/test/async';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 
 import { DEVICE_KEYS, FULL_STORE, keysOf, storedKeys } from './accountTestKit';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const deleteAccount = jest.mocked(endpoints.deleteAccount);
+const ACCOUNT_PATH = mobile('account');
 
 /** Opens the screen the way the account menu does: pushed over home. */
 async function open() {
@@ -30,7 +32,7 @@ async function remove(word: string, pin: string) {
 }
 
 beforeEach(() => {
-  deleteAccount.mockReset().mockResolvedValue({ ok: true });
+  fakeService.signIn();
 });
 
 describe('the checks before the deletion', () => {
@@ -44,7 +46,7 @@ describe('the checks before the deletion', () => {
     await remove(word, pin);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(ACCOUNT_PATH)).toEqual([]);
   });
 
   it('keeps the word exactly as typed and only digits of the PIN', async () => {
@@ -60,9 +62,17 @@ describe('a deletion the service accepts', () => {
   it.each(['DELETE', 'delete', '  Delete  '])(
     'confirmed with %p signs out completely and leaves registration as the only screen',
     async (word) => {
+      fakeService.signIn('session-token', 'parent');
       await open();
-      await remove(word, '123456');
-      expect(deleteAccount).toHaveBeenCalledWith('session-token', '123456');
+      await remove(word, '246810');
+      expect(fakeService.callsTo(ACCOUNT_PATH)).toEqual([
+        expect.objectContaining({
+          method: 'DELETE',
+          token: 'session-token',
+          body: { pin: '246810' },
+        }),
+      ]);
+      expect(fakeService.runtime.state.accounts.has(SEEDED_ACCOUNT_IDS.parent)).toBe(false);
       expect(screen).toHavePathname('/register');
       expect(router.canGoBack()).toBe(false);
       expect(storedKeys()).toEqual(keysOf(DEVICE_KEYS));
@@ -70,13 +80,12 @@ describe('a deletion the service accepts', () => {
   );
 
   it('shows the busy button while the service works', async () => {
-    const answer = deferred<{ ok: true }>();
-    deleteAccount.mockReturnValueOnce(answer.promise);
+    const release = fakeService.holdNext(ACCOUNT_PATH);
     await open();
     await remove('DELETE', '1234');
     expect(screen.getByRole('button', { name: 'Delete account permanently' })).toBeDisabled();
     expect(screen.getByLabelText('Recovery PIN')).toBeDisabled();
-    answer.resolve({ ok: true });
+    release();
     await settle();
     expect(screen).toHavePathname('/register');
   });
@@ -90,26 +99,26 @@ describe('a deletion the service accepts', () => {
 });
 
 describe('a deletion that fails', () => {
-  it('shows the refusal and deletes nothing on the device', async () => {
-    deleteAccount.mockRejectedValueOnce(new ApiError('Your PIN is incorrect.', 403));
+  it('shows the refusal of a wrong PIN and deletes nothing on the device', async () => {
     await open();
     await remove('DELETE', '1111');
-    expect(screen.getByRole('alert')).toHaveTextContent('Your PIN is incorrect.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Incorrect PIN.');
+    expect(fakeService.runtime.state.accounts.has(SEEDED_ACCOUNT_IDS.student)).toBe(true);
     expect(screen.getByRole('button', { name: 'Delete account permanently' })).toBeEnabled();
     expect(screen).toHavePathname('/delete-account');
     expect(fakeSecureStore.snapshot()).toEqual(FULL_STORE);
   });
 
   it('shows its own text for a failure without a message', async () => {
-    deleteAccount.mockRejectedValueOnce('offline');
+    fakeService.failNext(ACCOUNT_PATH, { status: 500, error: '' });
     await open();
     await remove('DELETE', '1111');
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to delete the account.');
   });
 
   it('sends a refused session to the login screen', async () => {
-    deleteAccount.mockRejectedValueOnce(new ApiError('Student sign-in required.', 401));
     await open();
+    fakeService.endSession();
     await remove('DELETE', '1234');
     expect(screen).toHavePathname('/login');
     expect(fakeSecureStore.values.has('quillora_student_session')).toBe(false);

@@ -2,22 +2,23 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ForgotPinScreen } from '@/components/account/ForgotPinScreen';
-import * as endpoints from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { verifyPinSync } from '@/local-api/security';
+import { mobile } from '@/service/endpoints';
 import { settle } from '@/test/async';
-import { challenge } from '@/test/fixtures';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 
 import { DEVICE_KEYS, FULL_STORE, keysOf, SESSION_KEYS, storedKeys } from './accountTestKit';
 import { watchFocus } from '@/test/focus';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const getReferenceData = jest.mocked(endpoints.getReferenceData);
-const startPinReset = jest.mocked(endpoints.startPinReset);
-const verifyPinReset = jest.mocked(endpoints.verifyPinReset);
-const completePinReset = jest.mocked(endpoints.completePinReset);
+const START_PATH = mobile('pin-reset/start');
+const VERIFY_PATH = mobile('pin-reset/verify');
+const COMPLETE_PATH = mobile('pin-reset/complete');
 
 const NUMBER_LABEL = 'Registered mobile number';
 const CODE_LABEL = '6-digit verification code';
@@ -29,9 +30,14 @@ async function open() {
   await settle();
 }
 
-async function reachCodeStep(answer = challenge({ developmentCode: '482913' })) {
-  startPinReset.mockResolvedValueOnce(answer);
-  type(NUMBER_LABEL, '9876543210');
+/** The body of each call to `path`, in order. */
+function bodiesTo(path: string): unknown[] {
+  return fakeService.callsTo(path).map((call) => call.body);
+}
+
+/** Sends the code to the seeded student's number (another number when given). */
+async function reachCodeStep(number = '9876543210') {
+  type(NUMBER_LABEL, number);
   press('Send verification code');
   await settle();
 }
@@ -42,19 +48,6 @@ async function reachPinStep() {
   await settle();
 }
 
-beforeEach(() => {
-  getReferenceData.mockReset().mockResolvedValue({
-    phoneCountries: [
-      { countryCode: 'IN', name: 'India', callingCode: '+91' },
-      { countryCode: 'NP', name: 'Nepal', callingCode: '+977' },
-    ],
-    queryTypes: [],
-  });
-  startPinReset.mockReset();
-  verifyPinReset.mockReset().mockResolvedValue({ ok: true });
-  completePinReset.mockReset().mockResolvedValue({ ok: true });
-});
-
 describe('sending the code', () => {
   it('refuses a 5-digit number without calling the service', async () => {
     await open();
@@ -62,56 +55,62 @@ describe('sending the code', () => {
     press('Send verification code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid mobile number.');
-    expect(startPinReset).not.toHaveBeenCalled();
+    expect(bodiesTo(START_PATH)).toEqual([]);
   });
 
   it('fills in a local testing code and shows it', async () => {
     await open();
-    await reachCodeStep(challenge({ developmentCode: '482913' }));
-    expect(startPinReset).toHaveBeenCalledWith('IN', '9876543210');
-    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('482913');
-    expect(screen.getByText('Local testing code: 482913')).toBeOnTheScreen();
+    await reachCodeStep();
+    expect(bodiesTo(START_PATH)).toEqual([{ phoneCountry: 'IN', phoneNumber: '9876543210' }]);
+    const { code } = fakeService.lastChallenge();
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(code);
+    expect(screen.getByText(`Local testing code: ${code}`)).toBeOnTheScreen();
   });
 
   it('shows the delivery notice and an empty code field when no testing code comes', async () => {
+    fakeService.runtime.settings.developmentCodes = false;
     await open();
-    await reachCodeStep(challenge({ message: 'Code sent to +91 ******3210.' }));
+    await reachCodeStep();
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('');
-    expect(screen.getByText(`Code sent to +91 ******3210. ${DELAY_NOTICE}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `A 6-digit code has been sent to your registered mobile number. ${DELAY_NOTICE}`,
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('sends the chosen country and clears the number when the country changes', async () => {
     await open();
     type(NUMBER_LABEL, '9876543210');
     press('Phone country: India (+91)');
-    fireEvent.press(screen.getByRole('radio', { name: 'Nepal (+977)' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'United Kingdom (+44)' }));
     expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'Phone country: Nepal (+977)' })).toHaveTextContent(
-      /\+977/,
-    );
-    startPinReset.mockResolvedValueOnce(challenge());
-    type(NUMBER_LABEL, '9812345678');
+    expect(
+      screen.getByRole('button', { name: 'Phone country: United Kingdom (+44)' }),
+    ).toHaveTextContent(/\+44/);
+    type(NUMBER_LABEL, '7912345678');
     press('Send verification code');
     await settle();
-    expect(startPinReset).toHaveBeenCalledWith('NP', '9812345678');
+    expect(bodiesTo(START_PATH)).toEqual([{ phoneCountry: 'GB', phoneNumber: '7912345678' }]);
   });
 
   it('keeps the built-in country list when the service offers none', async () => {
-    getReferenceData.mockResolvedValue({ phoneCountries: [], queryTypes: [] });
+    fakeService.answer('/api/mobile/reference', { ok: true, phoneCountries: [], queryTypes: [] });
     await open();
     press('Phone country: India (+91)');
     expect(screen.getAllByRole('radio')).toHaveLength(1);
     expect(screen.getByRole('radio', { name: 'India (+91)' })).toBeOnTheScreen();
   });
 
-  it('shows a refusal and stays on the number step', async () => {
-    startPinReset.mockRejectedValueOnce(new ApiError('No account uses this number.', 404));
+  it('shows the refusal of a number without an account and stays on the number step', async () => {
     await open();
-    type(NUMBER_LABEL, '9876543210');
+    type(NUMBER_LABEL, '9000000001');
     press('Send verification code');
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('No account uses this number.');
-    expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('9876543210');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No Quillora account uses this mobile number.',
+    );
+    expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('9000000001');
   });
 });
 
@@ -123,12 +122,12 @@ describe('checking the code', () => {
     press('Verify code');
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Enter the 6-digit verification code.');
-    expect(verifyPinReset).not.toHaveBeenCalled();
+    expect(bodiesTo(VERIFY_PATH)).toEqual([]);
   });
 
   it('keeps only the digits typed into the code field', async () => {
     await open();
-    await reachCodeStep(challenge());
+    await reachCodeStep();
     type(CODE_LABEL, '12ab34');
     expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('1234');
   });
@@ -136,19 +135,21 @@ describe('checking the code', () => {
   it('moves to the new PIN with the challenge it was given and clears the notice', async () => {
     await open();
     await reachPinStep();
-    expect(verifyPinReset).toHaveBeenCalledWith('challenge-1', '482913');
+    const { token, code } = fakeService.lastChallenge();
+    expect(bodiesTo(VERIFY_PATH)).toEqual([{ challengeToken: token, code }]);
     expect(screen.getByLabelText('New PIN')).toBeOnTheScreen();
     expect(screen.queryByText(/Local testing code/)).toBeNull();
   });
 
   it('shows a wrong code and keeps it', async () => {
-    verifyPinReset.mockRejectedValueOnce(new ApiError('That code is not right.', 400));
     await open();
     await reachCodeStep();
+    const wrong = fakeService.wrongCode();
+    type(CODE_LABEL, wrong);
     press('Verify code');
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('That code is not right.');
-    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('482913');
+    expect(screen.getByRole('alert')).toHaveTextContent('The code is invalid or expired.');
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(wrong);
   });
 });
 
@@ -169,7 +170,7 @@ describe('setting the new PIN', () => {
       await settle();
       expect(screen.getByRole('alert')).toHaveTextContent(message);
       expect(focused()).toEqual([input]);
-      expect(completePinReset).not.toHaveBeenCalled();
+      expect(bodiesTo(COMPLETE_PATH)).toEqual([]);
     },
   );
 
@@ -189,7 +190,11 @@ describe('setting the new PIN', () => {
     press('Reset PIN');
     await settle();
 
-    expect(completePinReset).toHaveBeenCalledWith('challenge-1', '5678', '5678');
+    expect(bodiesTo(COMPLETE_PATH)).toEqual([
+      { challengeToken: fakeService.lastChallenge().token, newPin: '5678', confirmPin: '5678' },
+    ]);
+    const student = fakeService.runtime.state.accounts.get(SEEDED_ACCOUNT_IDS.student);
+    expect(verifyPinSync('5678', student?.pinHash ?? '')).toBe(true);
     expect(storedKeys()).toEqual(keysOf(SESSION_KEYS, DEVICE_KEYS));
     expect(fakeSecureStore.values.get('quillora_student_session')).toBe('session-token');
     expect(
@@ -242,7 +247,7 @@ describe('setting the new PIN', () => {
 
   it('shows a failed reset, stays on the step and forgets nothing', async () => {
     fakeSecureStore.seed(FULL_STORE);
-    completePinReset.mockRejectedValueOnce(new ApiError('The code has expired.', 400));
+    fakeService.failNext(COMPLETE_PATH, { status: 400, error: 'The code has expired.' });
     await open();
     await reachPinStep();
     type('New PIN', '5678');
@@ -262,16 +267,17 @@ describe('the fallback texts of failures without a message', () => {
     ['resetting the PIN', 'Unable to reset your PIN.'],
   ])('%s shows %p', async (stepName, fallback) => {
     await open();
+    const noMessage = { status: 500, error: '' };
     if (stepName === 'sending the code') {
-      startPinReset.mockRejectedValueOnce(new Error(''));
+      fakeService.failNext(START_PATH, noMessage);
       type(NUMBER_LABEL, '9876543210');
       press('Send verification code');
     } else if (stepName === 'checking the code') {
-      verifyPinReset.mockRejectedValueOnce('offline');
+      fakeService.failNext(VERIFY_PATH, noMessage);
       await reachCodeStep();
       press('Verify code');
     } else {
-      completePinReset.mockRejectedValueOnce(undefined);
+      fakeService.failNext(COMPLETE_PATH, noMessage);
       await reachPinStep();
       type('New PIN', '5678');
       type('Confirm new PIN', '5678');
@@ -298,8 +304,10 @@ describe('the resend countdown', () => {
   }
 
   it('holds the resend button until the wait is over, then sends again', async () => {
+    fakeService.runtime.settings.resendAfterSeconds = 3;
     await open();
-    await reachCodeStep(challenge({ resendAfterSeconds: 3 }));
+    await reachCodeStep();
+    const first = fakeService.lastChallenge();
     const waiting = screen.getByRole('button', { name: 'Resend code in 3s' });
     expect(waiting).toBeDisabled();
     seconds(1000);
@@ -308,27 +316,27 @@ describe('the resend countdown', () => {
     const resend = screen.getByRole('button', { name: 'Resend code' });
     expect(resend).toBeEnabled();
 
-    startPinReset.mockResolvedValueOnce(
-      challenge({ challengeToken: 'challenge-2', developmentCode: '111222' }),
-    );
     press('Resend code');
     await settle();
-    expect(startPinReset).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue('111222');
+    expect(bodiesTo(START_PATH)).toHaveLength(2);
+    const second = fakeService.lastChallenge();
+    expect(second.token).not.toBe(first.token);
+    expect(screen.getByLabelText(CODE_LABEL)).toHaveDisplayValue(second.code);
     press('Verify code');
     await settle();
-    expect(verifyPinReset).toHaveBeenCalledWith('challenge-2', '111222');
+    expect(bodiesTo(VERIFY_PATH)).toEqual([{ challengeToken: second.token, code: second.code }]);
   });
 
   it('keeps running across a change of number and restarts with the next answer', async () => {
     await open();
-    await reachCodeStep(challenge({ resendAfterSeconds: 30 }));
+    await reachCodeStep();
     seconds(5000);
     press('Change mobile number');
     expect(screen.getByLabelText(NUMBER_LABEL)).toHaveDisplayValue('9876543210');
     expect(screen.queryByText(/Local testing code/)).toBeNull();
 
-    startPinReset.mockResolvedValueOnce(challenge({ resendAfterSeconds: 60 }));
+    fakeService.runtime.settings.resendAfterSeconds = 60;
+    fakeService.runtime.settings.developmentCodes = false;
     type(NUMBER_LABEL, '9988776655');
     press('Send verification code');
     await settle();

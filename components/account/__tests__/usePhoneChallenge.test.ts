@@ -86,11 +86,11 @@ describe('sending a code', () => {
   });
 
   it('keeps the earlier notice while a resend runs, where the screen asks for it', async () => {
-    const { result, start } = renderCheck({ noticeStaysWhileSending: true });
+    const { result, start } = renderCheck();
     await sendTo(result);
     const pending = deferred<PhoneChallenge | undefined>();
     start.mockReturnValueOnce(pending.promise);
-    act(() => result.current.phone.send());
+    act(() => result.current.phone.send({ keepNotice: true }));
     expect(result.current.phone.notice).toBe(`Sent to you. ${DELAY}`);
     await act(async () => pending.resolve({ ...SENT, developmentCode: '111111' }));
     expect(result.current.phone.notice).toBe('Local testing code: 111111');
@@ -119,13 +119,14 @@ describe('checking the code', () => {
   });
 
   it('sends the challenge with the typed digits and marks the number verified', async () => {
-    const { result, verify } = renderCheck({ verifiedNotice: 'Verified.' });
+    const { result, verify } = renderCheck();
     await sendTo(result);
     act(() => result.current.phone.setCode('12a34-56'));
     act(() => result.current.phone.verify());
     await settle();
     expect(verify).toHaveBeenCalledWith('challenge-1', '123456');
-    expect(result.current.phone).toMatchObject({ verified: true, notice: 'Verified.' });
+    // The screen says the number is verified in its own words.
+    expect(result.current.phone).toMatchObject({ verified: true, notice: '' });
   });
 });
 

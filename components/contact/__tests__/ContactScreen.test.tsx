@@ -3,29 +3,24 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ContactScreen } from '@/components/contact/ContactScreen';
-import { getReferenceData, submitQuery } from '@/service/endpoints';
-import type { ReferenceData, StudentQuery } from '@/service/records';
-import { ApiError } from '@/service/transport';
-import { deferred, settle } from '@/test/async';
+import { QUERY_TYPES } from '@/local-api/seed';
+import { mobile } from '@/service/endpoints';
+import { UNREACHABLE_MESSAGE } from '@/service/transport';
+import { settle } from '@/test/async';
 import { renderRoute, stub } from '@/test/render';
+import { type Failure, fakeService } from '@/test/fakes/service';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-jest.mock('@/service/endpoints', () => ({
-  getReferenceData: jest.fn(),
-  submitQuery: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const references = jest.mocked(getReferenceData);
-const submissions = jest.mocked(submitQuery);
+const REFERENCE_PATH = '/api/mobile/reference';
+const QUERIES_PATH = mobile('queries');
 
 const SESSION_KEY = 'quillora_student_session';
 const TOKEN = 'token-1';
 const SUCCESS = 'Your query has been submitted to Quillora.';
-
-const reference: ReferenceData = {
-  phoneCountries: [{ countryCode: 'IN', name: 'India', callingCode: '+91' }],
-  queryTypes: ['Admissions guidance', 'Scholarships', 'Study abroad'],
-};
 
 const routes = {
   _layout: () => <Stack />,
@@ -58,12 +53,14 @@ async function submit(): Promise<void> {
   await settle();
 }
 
+/** The queries that reached the service, as type and text. */
+function submissions() {
+  return fakeService.callsTo(QUERIES_PATH, 'POST').map((call) => call.body);
+}
+
 beforeEach(() => {
-  references.mockReset();
-  submissions.mockReset();
-  references.mockResolvedValue(reference);
-  submissions.mockResolvedValue({} as StudentQuery);
   fakeSecureStore.seed({ [SESSION_KEY]: TOKEN });
+  fakeService.signIn(TOKEN);
 });
 
 describe('the contact form', () => {
@@ -76,9 +73,9 @@ describe('the contact form', () => {
 
     await userEvent.press(typeBox());
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(
-      reference.queryTypes,
+      QUERY_TYPES,
     );
-    expect(references).toHaveBeenCalledTimes(1);
+    expect(fakeService.callsTo(REFERENCE_PATH)).toHaveLength(1);
   });
 
   it.each([
@@ -91,7 +88,7 @@ describe('the contact form', () => {
     typeIssue(issue);
     await submit();
     expect(errorLine()).toHaveTextContent(message);
-    expect(submissions).not.toHaveBeenCalled();
+    expect(submissions()).toEqual([]);
     expect(issueInput()).toHaveDisplayValue(issue);
   });
 
@@ -102,11 +99,12 @@ describe('the contact form', () => {
     expect(screen.getByText('37/5000')).toBeOnTheScreen();
 
     await submit();
-    expect(submissions).toHaveBeenCalledWith(
-      TOKEN,
-      'Study abroad',
-      'Which exams do I need for the UK?',
-    );
+    expect(fakeService.callsTo(QUERIES_PATH, 'POST')).toEqual([
+      expect.objectContaining({
+        token: TOKEN,
+        body: { queryType: 'Study abroad', issue: 'Which exams do I need for the UK?' },
+      }),
+    ]);
   });
 
   it('accepts no more than 5000 characters, and sends exactly 5000', async () => {
@@ -117,7 +115,7 @@ describe('the contact form', () => {
     expect(screen.getByText('5000/5000')).toBeOnTheScreen();
 
     await submit();
-    expect(submissions).toHaveBeenCalledWith(TOKEN, 'Scholarships', 'a'.repeat(5000));
+    expect(submissions()).toEqual([{ queryType: 'Scholarships', issue: 'a'.repeat(5000) }]);
     expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
   });
 
@@ -139,7 +137,7 @@ describe('the contact form', () => {
     await chooseType('Study abroad');
     expect(errorLine()).toBeNull();
     expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
-    expect(submissions).toHaveBeenCalledTimes(1);
+    expect(submissions()).toHaveLength(1);
   });
 
   it('removes the error line when the text changes', async () => {
@@ -155,8 +153,7 @@ describe('the contact form', () => {
     await chooseType('Scholarships');
     typeIssue('First question');
     await submit();
-    const sending = deferred<StudentQuery | undefined>();
-    submissions.mockReturnValueOnce(sending.promise);
+    const release = fakeService.holdNext(QUERIES_PATH, 'POST');
 
     await chooseType('Study abroad');
     typeIssue('Second question');
@@ -168,21 +165,21 @@ describe('the contact form', () => {
     expect(issueInput()).toHaveProp('editable', false);
     expect(screen.queryByText(SUCCESS)).toBeNull();
 
-    await act(async () => sending.resolve(undefined));
+    await act(async () => release());
     await settle();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
   });
 
-  it.each([
+  it.each<[string, Failure, string]>([
     [
       'its own message',
-      new ApiError('Too many queries today. Try tomorrow.', 429),
+      { status: 429, error: 'Too many queries today. Try tomorrow.' },
       'Too many queries today. Try tomorrow.',
     ],
-    ['the fallback', new Error(''), 'Unable to submit your query right now.'],
+    ['the fallback', { status: 500, error: '' }, 'Unable to submit your query right now.'],
   ])('keeps everything typed when sending fails, showing %s', async (_case, failure, shown) => {
-    submissions.mockRejectedValue(failure);
+    fakeService.failNext(QUERIES_PATH, failure, 'POST');
     await showContact();
     await chooseType('Scholarships');
     typeIssue('  Keep this text  ');
@@ -203,25 +200,25 @@ describe('the contact form', () => {
 });
 
 describe('when the query types do not load', () => {
-  it.each([
-    ['its own message', new ApiError('The request timed out.', 0), 'The request timed out.'],
-    ['the fallback', 'offline', 'Unable to load query types.'],
+  it.each<[string, Failure, string]>([
+    ['its own message', 'network', UNREACHABLE_MESSAGE],
+    ['the fallback', { status: 500, error: '' }, 'Unable to load query types.'],
   ])('shows %s and sends nothing', async (_case, failure, shown) => {
-    references.mockRejectedValue(failure);
+    fakeService.failNext(REFERENCE_PATH, failure);
     await showContact();
     expect(errorLine()).toHaveTextContent(shown);
 
     typeIssue('Help with admissions');
     await submit();
     expect(errorLine()).toHaveTextContent('Select a query type.');
-    expect(submissions).not.toHaveBeenCalled();
+    expect(submissions()).toEqual([]);
   });
 });
 
 describe('the session', () => {
   it('goes to the login screen when the service refuses the session', async () => {
-    submissions.mockRejectedValue(new ApiError('Your session has ended.', 401));
     await showContact();
+    fakeService.endSession(TOKEN);
     await chooseType('Scholarships');
     typeIssue('Question');
     await submit();
@@ -236,6 +233,6 @@ describe('the session', () => {
     typeIssue('Question');
     await submit();
     expect(screen).toHavePathname('/login');
-    expect(submissions).not.toHaveBeenCalled();
+    expect(submissions()).toEqual([]);
   });
 });

@@ -5,20 +5,19 @@ import { Text } from 'react-native';
 import { renderRoute } from '@/test/render';
 
 import FingerprintRoute from '@/app/fingerprint';
-import { loginStudent, logoutStudent } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { mobile } from '@/service/endpoints';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService } from '@/test/fakes/service';
 
-jest.mock('@/service/endpoints', () => ({
-  loginStudent: jest.fn(),
-  logoutStudent: jest.fn(),
-  getProfile: jest.fn(),
-  getReferenceData: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const login = jest.mocked(loginStudent);
-const logout = jest.mocked(logoutStudent);
+/** The sign-ins that reached the service. */
+function signIns(): unknown[] {
+  return fakeService.callsTo(mobile('login')).map((call) => call.body);
+}
 
 const KEY = {
   session: 'quillora_student_session',
@@ -40,8 +39,7 @@ const routes = {
 };
 
 beforeEach(() => {
-  login.mockReset().mockResolvedValue({ token: 'token-2' });
-  logout.mockReset().mockResolvedValue({ ok: true });
+  fakeService.signIn('token-1');
   fakeSecureStore.seed(SIGNED_IN);
 });
 
@@ -73,7 +71,7 @@ describe('the biometric sign-in screen', () => {
     expect(screen.getByRole('button', { name: 'Turn on' })).toBeDisabled();
 
     await userEvent.type(screen.getByLabelText('PIN'), '1234', { submitEditing: true });
-    expect(login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
   it('offers the PIN input to autofill as the current password', async () => {
@@ -95,7 +93,7 @@ describe('the biometric sign-in screen', () => {
     await turnOnWith('12345');
 
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your 4 or 6-digit PIN.');
-    expect(login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
   it('after a passed prompt stores the PIN behind biometrics, turns sign-in on and goes back', async () => {
@@ -105,8 +103,9 @@ describe('the biometric sign-in screen', () => {
 
     expect(screen).toHavePathname('/home');
     expect(screen.getByText('Home feed')).toBeOnTheScreen();
+    expect(signIns()).toEqual([{ phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' }]);
+    expect(fakeService.hasSession(fakeSecureStore.snapshot()[KEY.session])).toBe(true);
     expect(fakeSecureStore.snapshot()).toMatchObject({
-      [KEY.session]: 'token-2',
       [KEY.biometricUnlock]: 'on',
       [KEY.biometricOffered]: 'yes',
       [KEY.biometricPin]: '1234',
@@ -115,7 +114,10 @@ describe('the biometric sign-in screen', () => {
       kind: 'biometric',
       prompt: 'Turn on fingerprint for Quillora',
     });
-    expect(logout).toHaveBeenCalledWith('token-1');
+    expect(fakeService.callsTo(mobile('logout'))).toEqual([
+      expect.objectContaining({ token: 'token-1', body: {} }),
+    ]);
+    expect(fakeService.hasSession('token-1')).toBe(false);
   });
 
   it('after a cancelled prompt says so and leaves biometric sign-in off', async () => {
@@ -129,18 +131,18 @@ describe('the biometric sign-in screen', () => {
     );
     expect(screen).toHavePathname('/fingerprint');
     const stored = fakeSecureStore.snapshot();
-    expect(stored[KEY.session]).toBe('token-2');
+    expect(stored[KEY.session]).not.toBe('token-1');
+    expect(fakeService.hasSession(stored[KEY.session])).toBe(true);
     expect(stored[KEY.biometricUnlock]).toBeUndefined();
     expect(stored[KEY.biometricPin]).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Turn on' })).toBeEnabled();
   });
 
   it('after a wrong PIN changes nothing stored', async () => {
-    login.mockRejectedValue(new ApiError('Invalid mobile number or PIN.', 401));
     await openFromHome();
     const before = fakeSecureStore.snapshot();
 
-    await turnOnWith('1234');
+    await turnOnWith('9999');
 
     expect(screen.getByRole('alert')).toHaveTextContent(
       "That PIN isn't right. Try again, or tap Forgot PIN.",
@@ -156,17 +158,21 @@ describe('the biometric sign-in screen', () => {
     await turnOnWith('1234');
 
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
-    expect(login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
     // Replaced, not pushed: back leads to the home screen, not to this one.
     act(() => router.back());
     expect(screen).toHavePathname('/home');
   });
 
   it('opened with nothing to go back to, lands on the home screen once turned on', async () => {
+    fakeService.signIn('token-1', 'parent');
+    fakeSecureStore.seed({
+      [KEY.loginPhone]: JSON.stringify({ phoneCountry: 'IN', phoneNumber: '9988776655' }),
+    });
     renderRoute('/fingerprint', routes);
     await act(async () => {});
 
-    await turnOnWith('123456');
+    await turnOnWith('246810');
 
     expect(await screen.findByText('Home feed')).toBeOnTheScreen();
     expect(fakeSecureStore.snapshot()[KEY.biometricUnlock]).toBe('on');

@@ -1,9 +1,12 @@
 import {
   callingCodeFor,
   defaultPhoneCountries,
+  phoneCountriesOf,
   phoneCountryChoices,
   phoneDigits,
+  type EmptyPhoneCountries,
 } from '@/components/form/phoneNumber';
+import type { PhoneCountry } from '@/service/records';
 
 describe('filtering a typed or pasted number', () => {
   it.each([
@@ -50,5 +53,21 @@ describe('phone country choices', () => {
 
   it('falls back to +91 when the list is empty', () => {
     expect(callingCodeFor([], 'AE')).toBe('+91');
+  });
+});
+
+describe('the phone countries a host offers', () => {
+  const nepal: PhoneCountry[] = [{ countryCode: 'NP', name: 'Nepal', callingCode: '+977' }];
+
+  it.each<[string, PhoneCountry[] | undefined, EmptyPhoneCountries, readonly PhoneCountry[]]>([
+    ['before the list arrives, at login', undefined, 'as-given', defaultPhoneCountries],
+    ['before the list arrives, elsewhere', undefined, 'built-in', defaultPhoneCountries],
+    ['a listed country, at login', nepal, 'as-given', nepal],
+    ['a listed country, elsewhere', nepal, 'built-in', nepal],
+    ['an empty list, at login', [], 'as-given', []],
+    ['an empty list, elsewhere', [], 'built-in', defaultPhoneCountries],
+  ])('%s', (_case, listed, whenEmpty, offered) => {
+    const reference = listed === undefined ? undefined : { phoneCountries: listed };
+    expect(phoneCountriesOf(reference, whenEmpty)).toEqual(offered);
   });
 });

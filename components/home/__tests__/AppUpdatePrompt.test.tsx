@@ -2,18 +2,24 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AppUpdatePrompt } from '@/components/home/AppUpdatePrompt';
 import { API_BASE_URL } from '@/service/config';
-import { getAppVersion } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
 import type { AndroidRelease } from '@/service/records';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
+import { fakeService } from '@/test/fakes/service';
 import { fakeUpdates } from '@/test/fakes/updates';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({ getAppVersion: jest.fn() }));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const appVersion = jest.mocked(getAppVersion);
+const VERSION_PATH = '/api/mobile/app-version';
+
+/** How many times the card asked the service for the newest release. */
+function checks(): number {
+  return fakeService.callsTo(VERSION_PATH).length;
+}
 const MINUTE = 60_000;
 const START = 1_700_000_000_000;
 
@@ -28,8 +34,7 @@ let now = START;
 
 beforeEach(() => {
   resetUpdateChecks();
-  appVersion.mockReset();
-  appVersion.mockResolvedValue({ android: release });
+  fakeService.publishRelease({ ...release });
   fakeAppInfo.nativeBuildVersion = '42';
   now = START;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -70,7 +75,7 @@ describe('the native update card', () => {
   ])(
     'opens the default download on the service for a release with %s',
     async (_case, downloadPath) => {
-      appVersion.mockResolvedValue({ android: { ...release, downloadPath } });
+      fakeService.publishRelease({ ...release, downloadPath });
       await showCard();
 
       await userEvent.press(screen.getByRole('button', { name: 'Download update' }));
@@ -103,22 +108,21 @@ describe('the native update card', () => {
   });
 
   it.each([
-    ['the build is up to date', '45', { android: release }],
-    ['the build is below the supported minimum', '41', { android: release }],
-    ['the service names no release', '42', {}],
-  ])('shows nothing when %s', async (_case, build, answer) => {
+    ['the build is up to date', '45', release],
+    ['the build is below the supported minimum', '41', release],
+    ['the service names no release', '42', null],
+  ])('shows nothing when %s', async (_case, build, published) => {
     fakeAppInfo.nativeBuildVersion = build;
-    appVersion.mockResolvedValue(answer);
+    fakeService.publishRelease(published);
     await showCard();
 
     expect(screen.queryByRole('summary')).not.toBeOnTheScreen();
   });
 
   it('shows nothing while the service cannot be reached', async () => {
-    appVersion.mockRejectedValue(
-      new ApiError('Unable to connect. Check your connection and try again.', 0),
-    );
+    fakeService.failNext(VERSION_PATH, 'network');
     await showCard();
+    expect(checks()).toBe(1);
 
     expect(screen.queryByRole('summary')).not.toBeOnTheScreen();
   });
@@ -126,16 +130,14 @@ describe('the native update card', () => {
   it('checks again on return to the foreground only once the last check is 30 minutes old', async () => {
     fakeAppInfo.nativeBuildVersion = '45';
     await showCard();
-    appVersion.mockResolvedValue({
-      android: { ...release, versionCode: 46, versionName: '2.5.0' },
-    });
+    fakeService.publishRelease({ ...release, versionCode: 46, versionName: '2.5.0' });
 
     await comeBackToForeground(10 * MINUTE);
-    expect(appVersion).toHaveBeenCalledTimes(1);
+    expect(checks()).toBe(1);
     expect(screen.queryByRole('summary')).not.toBeOnTheScreen();
 
     await comeBackToForeground(21 * MINUTE);
-    expect(appVersion).toHaveBeenCalledTimes(2);
+    expect(checks()).toBe(2);
     expect(screen.getByText('New version available (2.5.0)')).toBeOnTheScreen();
   });
 
@@ -144,7 +146,7 @@ describe('the native update card', () => {
     screen.unmount();
 
     await comeBackToForeground(31 * MINUTE);
-    expect(appVersion).toHaveBeenCalledTimes(1);
+    expect(checks()).toBe(1);
   });
 });
 

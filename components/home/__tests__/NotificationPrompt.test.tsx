@@ -5,33 +5,40 @@ import { AppUpdatePrompt } from '@/components/home/AppUpdatePrompt';
 import { NotificationPrompt } from '@/components/home/NotificationPrompt';
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { DAY_MS, HOUR_MS } from '@/lib/time';
-import { getAppVersion, getNotificationSettings, registerPushDevice } from '@/service/endpoints';
-import type { NotificationSettingsAnswer } from '@/service/records';
-import { ApiError } from '@/service/transport';
-import { deferred, settle } from '@/test/async';
+import { mobile } from '@/service/endpoints';
+import { settle } from '@/test/async';
 import { press, renderRoute } from '@/test/render';
 import { fakeAppState } from '@/test/fakes/appState';
 import { fakeLinking } from '@/test/fakes/linking';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { type Failure, fakeService } from '@/test/fakes/service';
 import { resetUpdateChecks } from '@/updates/versionCheck';
 
-jest.mock('@/service/endpoints', () => ({
-  getAppVersion: jest.fn(),
-  getNotificationSettings: jest.fn(),
-  registerPushDevice: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const settingsRead = jest.mocked(getNotificationSettings);
-const registrations = jest.mocked(registerPushDevice);
+const SETTINGS_PATH = mobile('notifications/settings');
+const DEVICE_PATH = mobile('push/device');
+
+/** How many times the card read this installation's alert settings from the service. */
+function settingsReads(): number {
+  return fakeService.callsTo(SETTINGS_PATH, 'GET').length;
+}
+
+/** The registrations that reached the service, with this device's session. */
+function registrations(): unknown[] {
+  const calls = fakeService.callsTo(DEVICE_PATH, 'PUT');
+  expect(calls.map((call) => call.token)).toEqual(calls.map(() => 'session-token'));
+  return calls.map((call) => call.body);
+}
 
 const SESSION_KEY = 'quillora_student_session';
 const DISMISSALS_KEY = 'quillora_notification_prompt_dismissals';
 const LEGACY_KEY = 'quillora_notification_prompt_snoozed_at';
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
-
-const notRegistered = () => new ApiError('No device is registered.', 404);
 
 const routes = {
   _layout: () => <Stack />,
@@ -63,10 +70,7 @@ function turnOnButton() {
 }
 
 beforeEach(() => {
-  settingsRead.mockReset();
-  settingsRead.mockRejectedValue(notRegistered());
-  registrations.mockReset();
-  registrations.mockResolvedValue({ ok: true });
+  fakeService.signIn();
   fakeSecureStore.seed({ [SESSION_KEY]: 'session-token' });
 });
 
@@ -86,10 +90,15 @@ describe('whether the card shows', () => {
       'notifications are already registered',
       () => {
         fakePush.setPermission('granted');
-        settingsRead.mockResolvedValue({
-          settings: { profile: true, admissions: true, queryReplies: true },
-          permissionStatus: 'granted',
-        });
+        fakeService.answer(
+          SETTINGS_PATH,
+          {
+            ok: true,
+            settings: { profile: true, admissions: true, queryReplies: true },
+            permissionStatus: 'granted',
+          },
+          'GET',
+        );
       },
     ],
     ['the permission query fails', () => fakePush.fail('getPermissions')],
@@ -134,24 +143,23 @@ describe('whether the card shows', () => {
 
   it('drops a refresh that starts while one runs, and refreshes again on a later focus', async () => {
     fakePush.setPermission('granted');
-    const held = deferred<NotificationSettingsAnswer>();
-    settingsRead.mockReturnValueOnce(held.promise);
+    const release = fakeService.holdNext(SETTINGS_PATH, 'GET');
     await showHome();
-    expect(settingsRead).toHaveBeenCalledTimes(1);
+    expect(settingsReads()).toBe(1);
 
     act(() => router.push('/profile'));
     act(() => router.back());
     await returnToForeground();
-    expect(settingsRead).toHaveBeenCalledTimes(1);
+    expect(settingsReads()).toBe(1);
 
-    held.reject(notRegistered());
+    release();
     await settle();
     expect(turnOnButton()).toBeOnTheScreen();
 
     act(() => router.push('/profile'));
     act(() => router.back());
     await settle();
-    expect(settingsRead).toHaveBeenCalledTimes(2);
+    expect(settingsReads()).toBe(2);
   });
 });
 
@@ -167,20 +175,18 @@ describe('"Turn on"', () => {
     await settle();
 
     expect(fakePush.dialogsShown).toBe(1);
-    expect(registrations).toHaveBeenCalledTimes(1);
-    expect(registrations.mock.calls[0]?.[1].settings).toEqual({
-      profile: true,
-      admissions: true,
-      queryReplies: true,
-    });
+    expect(registrations()).toEqual([
+      expect.objectContaining({
+        settings: { profile: true, admissions: true, queryReplies: true },
+      }),
+    ]);
     expect(fakeSecureStore.snapshot()).not.toHaveProperty(DISMISSALS_KEY);
     expect(fakeSecureStore.snapshot()).not.toHaveProperty(LEGACY_KEY);
     expect(screen.queryByRole('summary')).toBeNull();
   });
 
   it('disables the card while it runs', async () => {
-    const held = deferred<Record<string, unknown>>();
-    registrations.mockReturnValueOnce(held.promise);
+    const release = fakeService.holdNext(DEVICE_PATH, 'PUT');
     await showHome();
 
     fireEvent.press(turnOnButton());
@@ -190,7 +196,7 @@ describe('"Turn on"', () => {
     expect(turnOnButton()).toBeBusy();
     expect(screen.getByRole('button', { name: 'Not now' })).toBeDisabled();
 
-    held.resolve({ ok: true });
+    release();
     await settle();
     expect(screen.queryByRole('summary')).toBeNull();
   });
@@ -208,22 +214,22 @@ describe('"Turn on"', () => {
     ).not.toBeNull();
     expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open Settings' })).toBeEnabled();
-    expect(registrations).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Failure, string]>([
     [
       "the service's own message",
-      new ApiError('Device registration is closed.', 503),
+      { status: 503, error: 'Device registration is closed.' },
       'Device registration is closed.',
     ],
-    ['the fallback text', 'refused', 'Unable to turn on notifications.'],
+    ['the fallback text', { status: 500, error: '' }, 'Unable to turn on notifications.'],
   ])(
     'shows %s when the registration fails, and keeps the dismissals',
     async (_case, failure, shown) => {
       const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY_MS });
       fakeSecureStore.seed({ [DISMISSALS_KEY]: record });
-      registrations.mockRejectedValue(failure);
+      fakeService.failNext(DEVICE_PATH, failure, 'PUT');
       await showHome();
 
       fireEvent.press(turnOnButton());
@@ -243,13 +249,12 @@ describe('"Turn on"', () => {
     await settle();
 
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
-    expect(registrations).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
     expect(fakePush.dialogsShown).toBe(0);
   });
 });
 
 describe('"Turn on" while the permission dialog pauses the app', () => {
-  const appVersion = jest.mocked(getAppVersion);
   const LAST_ACTIVE_KEY = 'quillora_last_active_at';
 
   /** The app as it runs: the lock gate around the stack, the home screen with both cards. */
@@ -269,9 +274,11 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
 
   beforeEach(() => {
     resetUpdateChecks();
-    appVersion.mockReset();
-    appVersion.mockResolvedValue({
-      android: { versionCode: 1, minimumVersionCode: 1, versionName: '1.0.0', downloadPath: '' },
+    fakeService.publishRelease({
+      versionCode: 1,
+      minimumVersionCode: 1,
+      versionName: '1.0.0',
+      downloadPath: '',
     });
     fakeSecureStore.seed({ [LAST_ACTIVE_KEY]: String(Date.now() - HOUR_MS) });
   });
@@ -281,7 +288,7 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
       'allowed',
       () => undefined,
       () => {
-        expect(registrations).toHaveBeenCalledTimes(1);
+        expect(registrations()).toHaveLength(1);
         expect(screen.queryByRole('summary')).toBeNull();
         expect(fakeSecureStore.snapshot()).not.toHaveProperty(DISMISSALS_KEY);
       },
@@ -293,7 +300,7 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
         fakePush.canAskAgainAfterDenial = false;
       },
       () => {
-        expect(registrations).not.toHaveBeenCalled();
+        expect(registrations()).toEqual([]);
         expect(screen.getByText(BLOCKED_TEXT)).toBeOnTheScreen();
         expect(screen.getByRole('button', { name: 'Open Settings' })).toBeEnabled();
         expect(
@@ -309,7 +316,7 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
         fakePush.dialogAnswer = 'denied';
       },
       () => {
-        expect(registrations).not.toHaveBeenCalled();
+        expect(registrations()).toEqual([]);
         expect(screen.getByText(ASK_TEXT)).toBeOnTheScreen();
         expect(turnOnButton()).toBeEnabled();
       },
@@ -328,10 +335,8 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
         const record = JSON.stringify({ count: 1, at: Date.now() - 8 * DAY_MS });
         fakeSecureStore.seed({ [DISMISSALS_KEY]: record });
         arrange();
-        const late = deferred<NotificationSettingsAnswer>();
         // Not asked for when the permission stays refused: no refresh reaches the service then.
-        late.promise.catch(() => undefined);
-        if (answerLate) settingsRead.mockReturnValueOnce(late.promise);
+        const release = answerLate ? fakeService.holdNext(SETTINGS_PATH, 'GET') : () => undefined;
         const states: string[] = [];
         fakeAppState.subscribe((state) => states.push(state));
         renderRoute('/home', app);
@@ -340,7 +345,7 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
 
         fireEvent.press(turnOnButton());
         await settle();
-        late.reject(notRegistered());
+        release();
         await settle();
 
         expect(states).toEqual(['background', 'active']);
@@ -351,7 +356,7 @@ describe('"Turn on" while the permission dialog pauses the app', () => {
           activeBefore,
         );
         // The return from the dialog is within the update check's 30 minutes.
-        expect(appVersion).toHaveBeenCalledTimes(1);
+        expect(fakeService.callsTo('/api/mobile/app-version')).toHaveLength(1);
       },
     );
   });
@@ -387,12 +392,11 @@ describe('"Not now"', () => {
   it('is not undone by a refresh that was already running', async () => {
     fakePush.setPermission('granted');
     await showHome();
-    const held = deferred<NotificationSettingsAnswer>();
-    settingsRead.mockReturnValueOnce(held.promise);
+    const release = fakeService.holdNext(SETTINGS_PATH, 'GET');
     await returnToForeground();
 
     press('Not now');
-    held.reject(notRegistered());
+    release();
     await settle();
 
     expect(screen.queryByRole('summary')).toBeNull();

@@ -7,24 +7,29 @@ import { renderRoute } from '@/test/render';
 import { AppLockGate } from '@/components/lock/AppLockGate';
 import { APP_LOCK_AFTER_MS } from '@/device/lockPolicy';
 import { HOUR_MS } from '@/lib/time';
-import { getProfile, loginStudent, logoutStudent } from '@/service/endpoints';
-import { ApiError } from '@/service/transport';
+import { mobile } from '@/service/endpoints';
+import { type Failure, fakeService } from '@/test/fakes/service';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeAppState, type AppStateName } from '@/test/fakes/appState';
 import { fakeBackButton } from '@/test/fakes/backButton';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-jest.mock('@/service/endpoints', () => ({
-  loginStudent: jest.fn(),
-  logoutStudent: jest.fn(),
-  getProfile: jest.fn(),
-  getReferenceData: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const login = jest.mocked(loginStudent);
-const logout = jest.mocked(logoutStudent);
-const profile = jest.mocked(getProfile);
+const LOGOUT_PATH = mobile('logout');
+
+/** The sign-ins that reached the service. */
+function signIns(): unknown[] {
+  return fakeService.callsTo(mobile('login')).map((call) => call.body);
+}
+
+/** The sign-outs that reached the service, as token and body. */
+function signOuts(): { token: string | null; body: unknown }[] {
+  return fakeService.callsTo(LOGOUT_PATH).map(({ token, body }) => ({ token, body }));
+}
 
 const NOW = 1_750_000_000_000;
 const INSTALLATION = 'native-abc-123-456';
@@ -63,9 +68,7 @@ function signedInIdleFor(
 beforeEach(() => {
   // The router's test renderer runs on fake timers; they drive the clock from NOW.
   jest.useFakeTimers({ now: NOW });
-  login.mockReset().mockResolvedValue({ token: 'token-2' });
-  logout.mockReset().mockResolvedValue({ ok: true });
-  profile.mockReset();
+  fakeService.signIn('token-1');
   fakeBiometrics.none();
 });
 
@@ -247,7 +250,7 @@ describe('the lock screen', () => {
       expect(lockTitle()).toBeNull();
       expect(stored(KEY.session)).toBe('token-1');
       expectActivityRecordedSince(NOW);
-      expect(login).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
     });
 
     // The lock keeps the stored session, so its unlock proves only the person at the prompt;
@@ -321,7 +324,7 @@ describe('the lock screen', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your 4 or 6-digit PIN.');
-    expect(login).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
 
     await typePin('4');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -337,52 +340,49 @@ describe('the lock screen', () => {
 
     expect(lockTitle()).toBeNull();
     expect(screen.getByText('Home feed')).toBeOnTheScreen();
-    expect(login).toHaveBeenCalledWith({
-      phoneCountry: 'IN',
-      phoneNumber: '9876543210',
-      pin: '1234',
-    });
-    expect(stored(KEY.session)).toBe('token-2');
+    expect(signIns()).toEqual([{ phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' }]);
+    expect(stored(KEY.session)).not.toBe('token-1');
+    expect(fakeService.hasSession(stored(KEY.session))).toBe(true);
     expectActivityRecordedSince(NOW);
-    expect(logout).toHaveBeenCalledWith('token-1');
+    expect(signOuts()).toEqual([{ token: 'token-1', body: {} }]);
+    expect(fakeService.hasSession('token-1')).toBe(false);
     expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?');
   });
 
   it('unlocks with the submit key of the PIN input', async () => {
-    signedInIdleFor(50 * HOUR_MS);
+    fakeService.signIn('token-1', 'parent');
+    signedInIdleFor(50 * HOUR_MS, {
+      [KEY.loginPhone]: JSON.stringify({ phoneCountry: 'IN', phoneNumber: '9988776655' }),
+    });
     await openApp();
 
     await userEvent.type(screen.getByLabelText('PIN'), '246810', { submitEditing: true });
 
     expect(lockTitle()).toBeNull();
-    expect(stored(KEY.session)).toBe('token-2');
+    expect(stored(KEY.session)).not.toBe('token-1');
+    expect(fakeService.hasSession(stored(KEY.session))).toBe(true);
   });
 
-  it.each([
-    [
-      'a wrong PIN',
-      new ApiError('Invalid mobile number or PIN.', 401),
-      "That PIN isn't right. Try again, or tap Forgot PIN.",
-    ],
-    [
-      'no connection',
-      new ApiError('Unable to connect. Check your connection and try again.', 0),
-      'Unable to connect. Check your connection and try again.',
-    ],
-  ])('stays locked after %s, keeping the session and the PIN typed', async (_case, error, text) => {
-    login.mockRejectedValue(error);
-    signedInIdleFor(50 * HOUR_MS);
-    await openApp();
+  it.each<[string, string, Failure | undefined, string]>([
+    ['a wrong PIN', '9999', undefined, "That PIN isn't right. Try again, or tap Forgot PIN."],
+    ['no connection', '1234', 'network', 'Unable to connect. Check your connection and try again.'],
+  ])(
+    'stays locked after %s, keeping the session and the PIN typed',
+    async (_case, pin, failure, text) => {
+      if (failure) fakeService.failNext(mobile('login'), failure);
+      signedInIdleFor(50 * HOUR_MS);
+      await openApp();
 
-    await typePin('1234');
-    await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await typePin(pin);
+      await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(lockTitle()).toBeOnTheScreen();
-    expect(screen.getByLabelText('PIN')).toHaveDisplayValue('1234');
-    expect(stored(KEY.session)).toBe('token-1');
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
-  });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(lockTitle()).toBeOnTheScreen();
+      expect(screen.getByLabelText('PIN')).toHaveDisplayValue(pin);
+      expect(stored(KEY.session)).toBe('token-1');
+      expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+    },
+  );
 
   it.each([
     ['Not you? Sign out', '/login', 'Login screen'],
@@ -396,7 +396,7 @@ describe('the lock screen', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen).toHavePathname(path);
     expect(lockTitle()).toBeNull();
-    expect(logout).toHaveBeenCalledWith('token-1', INSTALLATION);
+    expect(signOuts()).toEqual([{ token: 'token-1', body: { installationId: INSTALLATION } }]);
     expect(fakeSecureStore.snapshot()).toEqual({ [KEY.installation]: INSTALLATION });
   });
 
@@ -418,7 +418,7 @@ describe('the lock screen', () => {
   });
 
   it('still lands on the login screen when the service cannot sign out', async () => {
-    logout.mockRejectedValue(new ApiError('The request timed out. Try again.', 0));
+    fakeService.failNext(LOGOUT_PATH, 'network');
     signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
@@ -436,12 +436,12 @@ describe('the lock screen', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));
 
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
-    expect(logout).toHaveBeenCalledWith('token-1', null);
+    expect(signOuts()).toEqual([{ token: 'token-1', body: {} }]);
     expect(stored(KEY.session)).toBeUndefined();
   });
 
   it('sends to the login screen, keeping the saved sign-in, when the session cannot be renewed', async () => {
-    profile.mockRejectedValue(new ApiError('Student sign-in required.', 401));
+    fakeService.endSession('token-1');
     const { [KEY.loginPhone]: _phone, ...withoutPhone } = SAVED_SIGN_IN;
     signedInIdleFor(50 * HOUR_MS, withoutPhone);
     await openApp();
@@ -451,7 +451,10 @@ describe('the lock screen', () => {
 
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
     expect(lockTitle()).toBeNull();
-    expect(login).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(mobile('profile'))).toEqual([
+      expect.objectContaining({ token: 'token-1' }),
+    ]);
+    expect(signIns()).toEqual([]);
     expect(fakeSecureStore.snapshot()).toEqual({
       [KEY.installation]: INSTALLATION,
       ...withoutPhone,
@@ -459,7 +462,7 @@ describe('the lock screen', () => {
   });
 
   it('disables every control while signing out', async () => {
-    logout.mockReturnValue(new Promise(() => undefined));
+    fakeService.holdNext(LOGOUT_PATH);
     signedInIdleFor(50 * HOUR_MS);
     await openApp();
 
@@ -472,11 +475,10 @@ describe('the lock screen', () => {
   });
 
   it('keeps the message of a failed unlock while signing out', async () => {
-    login.mockRejectedValue(new ApiError('Invalid mobile number or PIN.', 401));
-    logout.mockReturnValue(new Promise(() => undefined));
+    fakeService.holdNext(LOGOUT_PATH);
     signedInIdleFor(50 * HOUR_MS);
     await openApp();
-    await typePin('1234');
+    await typePin('9999');
     await userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
     await userEvent.press(screen.getByRole('button', { name: 'Not you? Sign out' }));

@@ -2,27 +2,33 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import LoginRoute from '@/app/login';
-import * as endpoints from '@/service/endpoints';
-import type { PhoneCountry, ReferenceData } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { hashPinSync } from '@/local-api/security';
+import { PHONE_COUNTRIES } from '@/local-api/seed';
+import { mobile } from '@/service/endpoints';
 import { settle } from '@/test/async';
 import { press, renderRoute, type } from '@/test/render';
 import { fakeAlerts } from '@/test/fakes/alerts';
 import { fakeBiometrics } from '@/test/fakes/biometrics';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
+import { fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const loginStudent = jest.mocked(endpoints.loginStudent);
-const getReferenceData = jest.mocked(endpoints.getReferenceData);
-const registerPushDevice = jest.mocked(endpoints.registerPushDevice);
+const LOGIN_PATH = mobile('login');
+const PUSH_PATH = mobile('push/device');
+const REFERENCE_PATH = '/api/mobile/reference';
 
-const INDIA: PhoneCountry = { countryCode: 'IN', name: 'India', callingCode: '+91' };
-const NEPAL: PhoneCountry = { countryCode: 'NP', name: 'Nepal', callingCode: '+977' };
+/** The sign-ins that reached the service. */
+function signIns(): unknown[] {
+  return fakeService.callsTo(LOGIN_PATH).map((call) => call.body);
+}
 
-function reference(phoneCountries: PhoneCountry[]): ReferenceData {
-  return { phoneCountries, queryTypes: [] };
+/** Whether the device keeps a session that the service issued. */
+function keepsIssuedSession(): boolean {
+  return fakeService.hasSession(fakeSecureStore.snapshot().quillora_student_session);
 }
 
 const SAVED_PHONE = { phoneCountry: 'IN', phoneNumber: '9876543210' };
@@ -50,12 +56,6 @@ function biometricPrompts(): number {
   return fakeSecureStore.prompts.filter((text) => text === PROMPT).length;
 }
 
-beforeEach(() => {
-  loginStudent.mockReset();
-  getReferenceData.mockReset().mockResolvedValue(reference([INDIA]));
-  registerPushDevice.mockReset().mockResolvedValue({ ok: true });
-});
-
 describe('the PIN sign-in', () => {
   it.each([
     ['no number and no PIN', '', '', 'Enter a valid mobile number.'],
@@ -68,7 +68,7 @@ describe('the PIN sign-in', () => {
     typeSignIn(number, pin);
     press('Log in');
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(loginStudent).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
     expect(fakeSecureStore.writes).toEqual([]);
   });
 
@@ -89,7 +89,6 @@ describe('the PIN sign-in', () => {
 
   /** A PIN sign-in with the saved number and "1234" that the service accepts, as far as /home. */
   async function signInToHome(): Promise<void> {
-    loginStudent.mockResolvedValue({ token: 'token-new' });
     open();
     await settle();
     typeSignIn('9876543210', '1234');
@@ -100,13 +99,9 @@ describe('the PIN sign-in', () => {
   it('stores the number and the session, replaces itself with /home and offers biometrics', async () => {
     await signInToHome();
     expect(router.canGoBack()).toBe(false);
-    expect(loginStudent).toHaveBeenCalledWith({
-      phoneCountry: 'IN',
-      phoneNumber: '9876543210',
-      pin: '1234',
-    });
+    expect(signIns()).toEqual([{ phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' }]);
     const stored = fakeSecureStore.snapshot();
-    expect(stored.quillora_student_session).toBe('token-new');
+    expect(keepsIssuedSession()).toBe(true);
     expect(JSON.parse(stored.quillora_login_phone ?? '')).toEqual(SAVED_PHONE);
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?'));
   });
@@ -121,7 +116,6 @@ describe('the PIN sign-in', () => {
   });
 
   it('shows the service’s own text for a wrong PIN and keeps what was typed', async () => {
-    loginStudent.mockRejectedValue(new ApiError('Incorrect mobile number or PIN.', 401));
     open();
     await settle();
     typeSignIn('9876543210', '9999');
@@ -136,7 +130,7 @@ describe('the PIN sign-in', () => {
   });
 
   it('shows "Unable to sign in." for a failure that is not an error object', async () => {
-    loginStudent.mockRejectedValue('socket closed');
+    fakeService.failNext(LOGIN_PATH, { status: 500, error: '' });
     open();
     await settle();
     typeSignIn('9876543210', '1234');
@@ -145,7 +139,7 @@ describe('the PIN sign-in', () => {
   });
 
   it('sends one sign-in however often it is started while one runs', async () => {
-    loginStudent.mockReturnValue(new Promise(() => undefined));
+    fakeService.holdNext(LOGIN_PATH);
     open();
     await settle();
     typeSignIn('9876543210', '1234');
@@ -154,7 +148,7 @@ describe('the PIN sign-in', () => {
     press('Log in');
     await settle();
 
-    expect(loginStudent).toHaveBeenCalledTimes(1);
+    expect(signIns()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Forgot PIN?' })).toBeDisabled();
@@ -169,7 +163,6 @@ describe('the PIN sign-in', () => {
         queryReplies: true,
       }),
     });
-    loginStudent.mockResolvedValue({ token: 'token-other' });
     open('/login?signedOut=1');
     await screen.findByRole('button', { name: 'Use mobile number and PIN' });
     press('Use mobile number and PIN');
@@ -187,13 +180,12 @@ describe('the PIN sign-in', () => {
     expect(stored).not.toHaveProperty('quillora_biometric_pin');
     expect(stored).not.toHaveProperty('quillora_notification_restore');
     // The restore record went with the old number's saved sign-in: nothing is registered.
-    expect(registerPushDevice).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(PUSH_PATH)).toEqual([]);
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Sign in with fingerprint?'));
   });
 
   it('with the stored number keeps the saved sign-in and makes no second offer', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    loginStudent.mockResolvedValue({ token: 'token-same' });
     open('/login?signedOut=1');
     await screen.findByRole('button', { name: 'Use mobile number and PIN' });
     press('Use mobile number and PIN');
@@ -213,12 +205,11 @@ describe('the PIN sign-in', () => {
 describe('the biometric sign-in', () => {
   it('signs in with the saved number and the PIN behind the prompt, storing only the session', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    loginStudent.mockResolvedValue({ token: 'token-bio' });
     open();
 
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();
-    expect(loginStudent).toHaveBeenCalledWith({ ...SAVED_PHONE, pin: '1234' });
-    expect(fakeSecureStore.snapshot().quillora_student_session).toBe('token-bio');
+    expect(signIns()).toEqual([{ ...SAVED_PHONE, pin: '1234' }]);
+    expect(keepsIssuedSession()).toBe(true);
     expect(fakeSecureStore.writes.map((write) => write.key)).not.toContain('quillora_login_phone');
     await settle();
     expect(fakeAlerts.shown).toEqual([]);
@@ -233,7 +224,7 @@ describe('the biometric sign-in', () => {
 
     expect(screen.getByRole('button', { name: 'Sign in with fingerprint' })).not.toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(loginStudent).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
     expect(fakeSecureStore.snapshot()).toEqual(SAVED_SIGN_IN);
 
     press('Sign in with fingerprint');
@@ -253,7 +244,7 @@ describe('the biometric sign-in', () => {
     expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign in with fingerprint instead' })).toBeNull();
     expect(fakeSecureStore.snapshot()).not.toHaveProperty('quillora_biometric_unlock');
-    expect(loginStudent).not.toHaveBeenCalled();
+    expect(signIns()).toEqual([]);
   });
 
   it.each([
@@ -278,7 +269,7 @@ describe('the biometric sign-in', () => {
       expect(stored).not.toHaveProperty('quillora_biometric_unlock');
       expect(stored).not.toHaveProperty('quillora_biometric_pin');
       expect(stored.quillora_login_phone).toBe(SAVED_SIGN_IN.quillora_login_phone);
-      expect(loginStudent).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
     },
   );
 
@@ -296,7 +287,9 @@ describe('the biometric sign-in', () => {
 
   it('turns biometric sign-in off when the service refuses the saved PIN', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    loginStudent.mockRejectedValue(new ApiError('Incorrect mobile number or PIN.', 401));
+    // The PIN was changed on another device.
+    const student = fakeService.runtime.state.accounts.get(SEEDED_ACCOUNT_IDS.student);
+    if (student) student.pinHash = hashPinSync('5678');
     open();
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -312,9 +305,7 @@ describe('the biometric sign-in', () => {
 
   it('keeps biometric sign-in on and shows the failure when the service cannot be reached', async () => {
     fakeSecureStore.seed(SAVED_SIGN_IN);
-    loginStudent.mockRejectedValue(
-      new ApiError('Unable to connect. Check your connection and try again.', 0),
-    );
+    fakeService.failNext(LOGIN_PATH, 'network');
     open();
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -399,19 +390,16 @@ describe('finishing a sign-in', () => {
       }),
     });
     fakePush.setPermission('granted');
-    registerPushDevice.mockReturnValue(new Promise(() => undefined));
-    loginStudent.mockResolvedValue({ token: 'token-slow' });
+    fakeService.holdNext(PUSH_PATH);
     open();
     await settle();
     typeSignIn('9876543210', '1234');
     press('Log in');
 
     // The restore has reached the service and hangs there.
-    await waitFor(() => expect(registerPushDevice).toHaveBeenCalled());
-    expect(registerPushDevice.mock.calls[0]?.[1].settings).toEqual({
-      profile: true,
-      admissions: true,
-      queryReplies: false,
+    await waitFor(() => expect(fakeService.callsTo(PUSH_PATH)).toHaveLength(1));
+    expect(fakeService.callsTo(PUSH_PATH)[0]?.body).toMatchObject({
+      settings: { profile: true, admissions: true, queryReplies: false },
     });
     await act(async () => {
       jest.advanceTimersByTime(3900);
@@ -430,21 +418,21 @@ describe('the phone countries', () => {
   it.each([
     [
       'while the reference data are on their way',
-      () => new Promise<ReferenceData>(() => undefined),
+      () => fakeService.holdNext(REFERENCE_PATH),
       ['India (+91)'],
     ],
     [
       'when the reference data fail',
-      () => Promise.reject(new ApiError('Down.', 503)),
+      () => fakeService.failNext(REFERENCE_PATH, { status: 503, error: 'Down.' }),
       ['India (+91)'],
     ],
     [
       'once the service listed its countries',
-      () => Promise.resolve(reference([INDIA, NEPAL])),
-      ['India (+91)', 'Nepal (+977)'],
+      () => undefined,
+      PHONE_COUNTRIES.map((country) => `${country.name} (${country.callingCode})`),
     ],
-  ])('%s offer the right countries', async (_case, answer, labels) => {
-    getReferenceData.mockImplementation(answer);
+  ])('%s offer the right countries', async (_case, arrange, labels) => {
+    arrange();
     open();
     await settle();
     press('Phone country: India (+91)');
@@ -455,16 +443,15 @@ describe('the phone countries', () => {
   });
 
   it('choosing a country sets its calling code and empties the number', async () => {
-    getReferenceData.mockResolvedValue(reference([INDIA, NEPAL]));
     open();
     await settle();
     type('Mobile number', '9876543210');
     press('Phone country: India (+91)');
-    fireEvent.press(screen.getByRole('radio', { name: 'Nepal (+977)' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'United Kingdom (+44)' }));
 
-    expect(screen.getByRole('button', { name: 'Phone country: Nepal (+977)' })).toHaveTextContent(
-      /\+977/,
-    );
+    expect(
+      screen.getByRole('button', { name: 'Phone country: United Kingdom (+44)' }),
+    ).toHaveTextContent(/\+44/);
     expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue('');
   });
 });

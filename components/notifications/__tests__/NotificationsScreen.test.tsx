@@ -3,29 +3,52 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
-import * as endpoints from '@/service/endpoints';
+import { mobile } from '@/service/endpoints';
 import type { NotificationSettings, NotificationSettingsAnswer } from '@/service/records';
-import { ApiError } from '@/service/transport';
-import { deferred, settle } from '@/test/async';
+import { settle } from '@/test/async';
 import { renderRoute } from '@/test/render';
+import { type Failure, fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 import { fakePush } from '@/test/fakes/push';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-jest.mock('@/service/endpoints');
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const getNotificationSettings = jest.mocked(endpoints.getNotificationSettings);
-const updateNotificationSettings = jest.mocked(endpoints.updateNotificationSettings);
-const unregisterPushDevice = jest.mocked(endpoints.unregisterPushDevice);
-const registerPushDevice = jest.mocked(endpoints.registerPushDevice);
+const SETTINGS_PATH = mobile('notifications/settings');
+const DEVICE_PATH = mobile('push/device');
+const NO_MESSAGE: Failure = { status: 500, error: '' };
 
 const INSTALLATION = 'native-abc-123-456';
 const ALERTS = ['Profile alerts', 'Admissions alerts', 'Query replies'] as const;
 
-function answer(
-  settings: NotificationSettings,
-  permissionStatus = 'granted',
-): NotificationSettingsAnswer {
-  return { settings, permissionStatus };
+/** This installation registered on the service with `settings`, as an earlier visit left it. */
+function registered(settings: NotificationSettings): void {
+  fakeService.runtime.state.pushDevices.set(INSTALLATION, {
+    installationId: INSTALLATION,
+    accountId: SEEDED_ACCOUNT_IDS.student,
+    provider: 'expo',
+    expoProjectId: 'project-1',
+    pushToken: 'ExponentPushToken[earlier]',
+    platform: 'android',
+    appVersion: '1.0.0',
+    permissionStatus: 'granted',
+    settings: { ...settings },
+    registeredAt: '2026-10-01T10:00:00+05:30',
+    updatedAt: '2026-10-01T10:00:00+05:30',
+  });
+}
+
+/** The alert settings the service holds for this installation; undefined when it holds none. */
+function heldSettings(): NotificationSettings | undefined {
+  return fakeService.runtime.state.pushDevices.get(INSTALLATION)?.settings;
+}
+
+/** The bodies of the calls of `method` to `path`, each sent with this device's session. */
+function sent(path: string, method: 'PUT' | 'DELETE'): unknown[] {
+  const calls = fakeService.callsTo(path, method);
+  expect(calls.map((call) => call.token)).toEqual(calls.map(() => 'session-token'));
+  return calls.map((call) => call.body);
 }
 
 function toggle(name: string) {
@@ -56,8 +79,8 @@ function shownAlerts(): Record<string, boolean> {
 }
 
 /** The settings of each registration sent to the service. */
-function registeredSettings(): NotificationSettings[] {
-  return registerPushDevice.mock.calls.map(([, registration]) => registration.settings);
+function registeredSettings(): unknown[] {
+  return sent(DEVICE_PATH, 'PUT').map((body) => (body as { settings: unknown }).settings);
 }
 
 async function open() {
@@ -72,17 +95,15 @@ beforeEach(() => {
     quillora_installation_id: INSTALLATION,
   });
   fakePush.setPermission('granted');
-  getNotificationSettings.mockReset();
-  updateNotificationSettings.mockReset().mockResolvedValue({ ok: true });
-  unregisterPushDevice.mockReset().mockResolvedValue({ ok: true });
-  registerPushDevice.mockReset().mockResolvedValue({ ok: true });
+  fakeService.signIn();
 });
 
 describe('loading', () => {
   it('shows an installation that was never registered as off, without a message', async () => {
-    getNotificationSettings.mockRejectedValue(new ApiError('No device is registered.', 404));
     await open();
-    expect(getNotificationSettings).toHaveBeenCalledWith('session-token', INSTALLATION);
+    expect(fakeService.callsTo(SETTINGS_PATH, 'GET')).toEqual([
+      expect.objectContaining({ token: 'session-token', query: { installationId: INSTALLATION } }),
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(toggle('Push notifications')).not.toBeChecked();
     for (const name of ALERTS) {
@@ -93,10 +114,10 @@ describe('loading', () => {
 
   const allOn = { profile: true, admissions: true, queryReplies: true };
   it.each<[string, NotificationSettingsAnswer]>([
-    ['says another permission status', answer(allOn, 'denied')],
+    ['says another permission status', { settings: allOn, permissionStatus: 'denied' }],
     ['gives no permission status', { settings: allOn }],
   ])('shows push off, without a message, when the service %s', async (_case, given) => {
-    getNotificationSettings.mockResolvedValue(given);
+    fakeService.answer(SETTINGS_PATH, { ok: true, ...given }, 'GET');
     await open();
     expect(toggle('Push notifications')).not.toBeChecked();
     expect(toggle('Profile alerts')).not.toBeChecked();
@@ -110,8 +131,14 @@ describe('loading', () => {
   ] as const)(
     'with push %s draws each alert row at %p opacity, with a white thumb',
     async (_push, permission, opacity) => {
-      getNotificationSettings.mockResolvedValue(
-        answer({ profile: true, admissions: true, queryReplies: true }, permission),
+      fakeService.answer(
+        SETTINGS_PATH,
+        {
+          ok: true,
+          settings: { profile: true, admissions: true, queryReplies: true },
+          permissionStatus: permission,
+        },
+        'GET',
       );
       await open();
       for (const name of ALERTS) expect(rowStyle(name).opacity).toBe(opacity);
@@ -120,9 +147,7 @@ describe('loading', () => {
   );
 
   it('shows a registered installation with its alert settings', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: false, admissions: true, queryReplies: false }),
-    );
+    registered({ profile: false, admissions: true, queryReplies: false });
     await open();
     expect(toggle('Push notifications')).toBeChecked();
     expect(shownAlerts()).toEqual({
@@ -133,36 +158,30 @@ describe('loading', () => {
     expect(toggle('Profile alerts')).toBeEnabled();
   });
 
-  it.each([
-    [
-      new ApiError('Unable to connect. Check your connection and try again.', 0),
-      'Unable to connect. Check your connection and try again.',
-    ],
-    [{ status: 500 }, 'Unable to check notification settings.'],
+  it.each<[Failure, string]>([
+    ['network', 'Unable to connect. Check your connection and try again.'],
+    [NO_MESSAGE, 'Unable to check notification settings.'],
   ])('shows any other failure at the top (%#)', async (failure, message) => {
-    getNotificationSettings.mockRejectedValue(failure);
+    fakeService.failNext(SETTINGS_PATH, failure, 'GET');
     await open();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
   });
 
   it('reads the settings again each time the screen comes back into view', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: true, admissions: true, queryReplies: true }),
-    );
+    registered({ profile: true, admissions: true, queryReplies: true });
     await open();
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: true, admissions: false, queryReplies: true }),
-    );
+    // Changed on the service meanwhile.
+    registered({ profile: true, admissions: false, queryReplies: true });
     act(() => router.push('/home'));
     await settle();
     act(() => router.back());
     await settle();
-    expect(getNotificationSettings).toHaveBeenCalledTimes(2);
+    expect(fakeService.callsTo(SETTINGS_PATH, 'GET')).toHaveLength(2);
     expect(toggle('Admissions alerts')).not.toBeChecked();
   });
 
   it('sends a refused session to the login screen', async () => {
-    getNotificationSettings.mockRejectedValue(new ApiError('Student sign-in required.', 401));
+    fakeService.endSession();
     await open();
     expect(screen).toHavePathname('/login');
     expect(fakeSecureStore.values.has('quillora_student_session')).toBe(false);
@@ -171,25 +190,26 @@ describe('loading', () => {
 
 describe('the push switch', () => {
   it('registers the alert settings shown when turned on', async () => {
-    getNotificationSettings.mockRejectedValue(new ApiError('No device is registered.', 404));
     await open();
     flip('Push notifications', true);
     await settle();
     expect(registeredSettings()).toEqual([{ profile: true, admissions: true, queryReplies: true }]);
-    expect(registerPushDevice.mock.calls[0]?.[1].installationId).toBe(INSTALLATION);
+    expect(sent(DEVICE_PATH, 'PUT')).toEqual([
+      expect.objectContaining({ installationId: INSTALLATION }),
+    ]);
+    expect(heldSettings()).toEqual({ profile: true, admissions: true, queryReplies: true });
     expect(toggle('Push notifications')).toBeChecked();
     expect(toggle('Profile alerts')).toBeChecked();
     expect(toggle('Profile alerts')).toBeEnabled();
   });
 
   it('turned off and on again registers the alerts shown before, one of them off', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: false, admissions: true, queryReplies: true }),
-    );
+    registered({ profile: false, admissions: true, queryReplies: true });
     await open();
     flip('Push notifications', false);
     await settle();
-    expect(unregisterPushDevice).toHaveBeenCalledWith('session-token', INSTALLATION);
+    expect(sent(DEVICE_PATH, 'DELETE')).toEqual([{ installationId: INSTALLATION }]);
+    expect(heldSettings()).toBeUndefined();
     expect(toggle('Push notifications')).not.toBeChecked();
     expect(toggle('Admissions alerts')).toBeDisabled();
 
@@ -206,7 +226,6 @@ describe('the push switch', () => {
   });
 
   it('stays off with the blocked message when the permission is refused', async () => {
-    getNotificationSettings.mockRejectedValue(new ApiError('No device is registered.', 404));
     fakePush.setPermission('undetermined');
     fakePush.dialogAnswer = 'denied';
     await open();
@@ -216,14 +235,12 @@ describe('the push switch', () => {
       'Notifications are blocked. Allow them in your device settings and try again.',
     );
     expect(toggle('Push notifications')).not.toBeChecked();
-    expect(registerPushDevice).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(DEVICE_PATH)).toEqual([]);
   });
 
   it('stays on with the message when turning off fails', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: true, admissions: true, queryReplies: true }),
-    );
-    unregisterPushDevice.mockRejectedValueOnce(new Error(''));
+    registered({ profile: true, admissions: true, queryReplies: true });
+    fakeService.failNext(DEVICE_PATH, NO_MESSAGE, 'DELETE');
     await open();
     flip('Push notifications', false);
     await settle();
@@ -232,17 +249,14 @@ describe('the push switch', () => {
   });
 
   it('disables every switch while it works', async () => {
-    getNotificationSettings.mockResolvedValue(
-      answer({ profile: true, admissions: true, queryReplies: true }),
-    );
-    const removal = deferred<{ ok: true }>();
-    unregisterPushDevice.mockReturnValueOnce(removal.promise);
+    registered({ profile: true, admissions: true, queryReplies: true });
+    const release = fakeService.holdNext(DEVICE_PATH, 'DELETE');
     await open();
     flip('Push notifications', false);
     await settle();
     expect(toggle('Push notifications')).toBeDisabled();
     expect(toggle('Query replies')).toBeDisabled();
-    removal.resolve({ ok: true });
+    release();
     await settle();
     expect(toggle('Push notifications')).toBeEnabled();
   });
@@ -252,24 +266,30 @@ describe('the alert switches', () => {
   const ALL_ON = { profile: true, admissions: true, queryReplies: true };
 
   beforeEach(() => {
-    getNotificationSettings.mockResolvedValue(answer(ALL_ON));
+    registered(ALL_ON);
   });
 
   it('saves each change with this installation, in the order of the taps', async () => {
-    const first = deferred<{ ok: true }>();
-    updateNotificationSettings.mockReturnValueOnce(first.promise);
+    const release = fakeService.holdNext(SETTINGS_PATH, 'PUT');
     await open();
     flip('Profile alerts', false);
     flip('Query replies', false);
     await settle();
     // The second save waits for the first.
-    expect(updateNotificationSettings).toHaveBeenCalledTimes(1);
-    first.resolve({ ok: true });
+    expect(fakeService.callsTo(SETTINGS_PATH, 'PUT')).toHaveLength(1);
+    release();
     await settle();
-    expect(updateNotificationSettings.mock.calls).toEqual([
-      ['session-token', INSTALLATION, { profile: false, admissions: true, queryReplies: true }],
-      ['session-token', INSTALLATION, { profile: false, admissions: true, queryReplies: false }],
+    expect(sent(SETTINGS_PATH, 'PUT')).toEqual([
+      {
+        installationId: INSTALLATION,
+        settings: { profile: false, admissions: true, queryReplies: true },
+      },
+      {
+        installationId: INSTALLATION,
+        settings: { profile: false, admissions: true, queryReplies: false },
+      },
     ]);
+    expect(heldSettings()).toEqual({ profile: false, admissions: true, queryReplies: false });
     expect(shownAlerts()).toEqual({
       'Profile alerts': false,
       'Admissions alerts': true,
@@ -279,16 +299,16 @@ describe('the alert switches', () => {
   });
 
   it('when the first of two quick changes fails, returns to the settings before the first', async () => {
-    const first = deferred<{ ok: true }>();
-    updateNotificationSettings.mockReturnValueOnce(first.promise);
+    fakeService.failNext(SETTINGS_PATH, 'network', 'PUT');
+    const release = fakeService.holdNext(SETTINGS_PATH, 'PUT');
     await open();
     flip('Profile alerts', false);
     flip('Admissions alerts', false);
     await settle();
-    first.reject(new ApiError('Unable to connect. Check your connection and try again.', 0));
+    release();
     await settle();
 
-    expect(updateNotificationSettings).toHaveBeenCalledTimes(2);
+    expect(fakeService.callsTo(SETTINGS_PATH, 'PUT')).toHaveLength(2);
     expect(shownAlerts()).toEqual({
       'Profile alerts': true,
       'Admissions alerts': true,
@@ -300,12 +320,14 @@ describe('the alert switches', () => {
   });
 
   it('when only the second change fails, returns to the settings after the first', async () => {
-    updateNotificationSettings
-      .mockResolvedValueOnce({ ok: true })
-      .mockRejectedValueOnce(new Error(''));
+    const release = fakeService.holdNext(SETTINGS_PATH, 'PUT');
     await open();
     flip('Profile alerts', false);
     flip('Admissions alerts', false);
+    await settle();
+    // The first save is on its way; the one after it fails.
+    fakeService.failNext(SETTINGS_PATH, NO_MESSAGE, 'PUT');
+    release();
     await settle();
     expect(shownAlerts()).toEqual({
       'Profile alerts': false,
@@ -316,18 +338,16 @@ describe('the alert switches', () => {
   });
 
   it('shows a change at once and clears an earlier error', async () => {
-    const save = deferred<{ ok: true }>();
-    updateNotificationSettings
-      .mockRejectedValueOnce(new Error(''))
-      .mockReturnValueOnce(save.promise);
+    fakeService.failNext(SETTINGS_PATH, NO_MESSAGE, 'PUT');
     await open();
     flip('Query replies', false);
     await settle();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
+    const release = fakeService.holdNext(SETTINGS_PATH, 'PUT');
     flip('Admissions alerts', false);
     expect(toggle('Admissions alerts')).not.toBeChecked();
     expect(screen.queryByRole('alert')).toBeNull();
-    save.resolve({ ok: true });
+    release();
     await settle();
   });
 });

@@ -3,25 +3,21 @@ import { userEvent } from '@testing-library/react-native';
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { QueriesScreen } from '@/components/queries/QueriesScreen';
-import { archiveQuery, clearReadQueries, getQueries, markQueryRead } from '@/service/endpoints';
-import type { QueryList, StudentQuery } from '@/service/records';
-import { ApiError, type ApiAnswer } from '@/service/transport';
-import { deferred, settle } from '@/test/async';
+import { mobile } from '@/service/endpoints';
+import type { StudentQuery } from '@/service/records';
+import { settle } from '@/test/async';
 import { query } from '@/test/fixtures';
 import { renderRoute } from '@/test/render';
+import { type Failure, fakeService, SEEDED_ACCOUNT_IDS } from '@/test/fakes/service';
 import { fakeSecureStore } from '@/test/fakes/secureStore';
 
-jest.mock('@/service/endpoints', () => ({
-  getQueries: jest.fn(),
-  markQueryRead: jest.fn(),
-  archiveQuery: jest.fn(),
-  clearReadQueries: jest.fn(),
-}));
+jest.mock('@/service/transport', () =>
+  jest.requireActual('@/test/transport').transportToFakeService(),
+);
 
-const loads = jest.mocked(getQueries);
-const marks = jest.mocked(markQueryRead);
-const archives = jest.mocked(archiveQuery);
-const clearAlls = jest.mocked(clearReadQueries);
+const INBOX_PATH = mobile('queries');
+const READ_PATH = mobile('queries/read');
+const ARCHIVE_PATH = mobile('queries/archive');
 
 const SESSION_KEY = 'quillora_student_session';
 const TOKEN = 'token-1';
@@ -42,12 +38,42 @@ const read = query(12, {
   readAt: '2026-10-04T21:00:00+05:30',
 });
 const pending = query(13, { queryType: 'Stream and subject choice' });
+const olderRead = query(14, {
+  queryType: 'Scholarships',
+  status: 'replied',
+  adminReply: 'Three fit you.',
+  canArchive: true,
+});
 
-function inbox(queries: StudentQuery[], unreadReplies: number): QueryList {
-  return { queries, unreadReplies };
+/**
+ * Makes `queries` the signed-in student's whole inbox on the service, in the
+ * order given (the service lists the newest first).
+ */
+function keepInbox(...queries: StudentQuery[]): void {
+  const newest = Date.parse('2026-10-30T12:00:00+05:30');
+  fakeService.runtime.state.queries = queries.map((shown, index) => ({
+    id: shown.id,
+    accountId: SEEDED_ACCOUNT_IDS.student,
+    queryType: shown.queryType,
+    issue: shown.issue,
+    status: shown.status,
+    createdAt: new Date(newest - index * 3_600_000).toISOString(),
+    adminReply: shown.adminReply ?? '',
+    repliedAt: shown.repliedAt ?? null,
+    unreadReply: shown.unreadReply,
+    readAt: shown.readAt ?? null,
+    archived: false,
+  }));
 }
 
-const cleared: ApiAnswer = { ok: true };
+/** The bodies of the clearing calls that reached the service. */
+function clearings(): unknown[] {
+  return fakeService.callsTo(ARCHIVE_PATH).map((call) => call.body);
+}
+
+function reloads(): number {
+  return fakeService.callsTo(INBOX_PATH, 'GET').length;
+}
 
 const routes = {
   _layout: () => <Stack />,
@@ -81,16 +107,13 @@ function shownTypes(): string[] {
 }
 
 beforeEach(() => {
-  loads.mockReset();
-  marks.mockReset();
-  archives.mockReset();
-  clearAlls.mockReset();
   fakeSecureStore.seed({ [SESSION_KEY]: TOKEN });
+  fakeService.signIn(TOKEN);
 });
 
 describe('the inbox list', () => {
   it('shows the queries in the service order, with the badge only on unread replies', async () => {
-    loads.mockResolvedValue(inbox([pending, unread, read], 1));
+    keepInbox(pending, unread, read);
     await showInbox();
 
     expect(screen.getByRole('heading', { name: 'Query Inbox' })).toBeOnTheScreen();
@@ -99,7 +122,9 @@ describe('the inbox list', () => {
     expect(screen.getAllByText('NEW')).toHaveLength(1);
     expect(cardBody('Entrance exams').getByText(/ · Replied$/)).toBeOnTheScreen();
     expect(cardBody('Stream and subject choice').getByText(/ · Pending$/)).toBeOnTheScreen();
-    expect(loads).toHaveBeenCalledWith(TOKEN);
+    expect(fakeService.callsTo(INBOX_PATH)).toEqual([
+      expect.objectContaining({ method: 'GET', token: TOKEN }),
+    ]);
   });
 
   it.each([
@@ -107,19 +132,19 @@ describe('the inbox list', () => {
     [1, '1 unread reply'],
     [3, '3 unread replies'],
   ])('with %i unread replies has the subtitle %j', async (count, subtitle) => {
-    loads.mockResolvedValue(inbox([unread], count));
+    fakeService.answer(INBOX_PATH, { ok: true, queries: [unread], unreadReplies: count }, 'GET');
     await showInbox();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('shows a spinner while the first load runs, then the empty line', async () => {
-    const pendingLoad = deferred<QueryList>();
-    loads.mockReturnValue(pendingLoad.promise);
+    keepInbox();
+    const release = fakeService.holdNext(INBOX_PATH);
     await showInbox();
     expect(screen.getByLabelText('Loading the Query Inbox')).toBeOnTheScreen();
     expect(screen.queryByText('No queries yet.')).toBeNull();
 
-    pendingLoad.resolve(inbox([], 0));
+    release();
     await settle();
     expect(screen.queryByLabelText('Loading the Query Inbox')).toBeNull();
     expect(screen.getByText('No queries yet.')).toBeOnTheScreen();
@@ -127,17 +152,20 @@ describe('the inbox list', () => {
   });
 
   it('keeps the list and shows the failure when a reload fails, and a later load clears it', async () => {
-    loads.mockResolvedValueOnce(inbox([unread, read], 1));
+    keepInbox(unread, read);
     await showInbox();
 
-    loads.mockRejectedValueOnce(new ApiError('The service is busy. Try again shortly.', 503));
+    fakeService.failNext(INBOX_PATH, {
+      status: 503,
+      error: 'The service is busy. Try again shortly.',
+    });
     act(() => router.push('/contact'));
     act(() => router.back());
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('The service is busy. Try again shortly.');
     expect(shownTypes()).toEqual(['Entrance exams', 'Study abroad']);
 
-    loads.mockResolvedValueOnce(inbox([read], 0));
+    keepInbox(read);
     act(() => router.push('/contact'));
     act(() => router.back());
     await settle();
@@ -146,18 +174,21 @@ describe('the inbox list', () => {
   });
 
   it('shows the fallback text for a load failure without a message, and no empty line', async () => {
-    loads.mockRejectedValue('offline');
+    fakeService.failNext(INBOX_PATH, { status: 500, error: '' });
     await showInbox();
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to load the Query Inbox.');
     expect(screen.queryByText('No queries yet.')).toBeNull();
   });
 
   it('retries a failed first load on pull-to-refresh', async () => {
-    loads.mockRejectedValueOnce(new ApiError('The service is busy. Try again shortly.', 503));
+    fakeService.failNext(INBOX_PATH, {
+      status: 503,
+      error: 'The service is busy. Try again shortly.',
+    });
     await showInbox();
     expect(screen.queryByText('No queries yet.')).toBeNull();
 
-    loads.mockResolvedValueOnce(inbox([], 0));
+    keepInbox();
     const list = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.onRefresh === 'function',
     )[0];
@@ -168,23 +199,23 @@ describe('the inbox list', () => {
   });
 
   it('reloads when it gains focus again, showing a query sent meanwhile', async () => {
-    loads.mockResolvedValueOnce(inbox([read], 0));
+    keepInbox(read);
     await showInbox();
     await userEvent.press(screen.getByRole('button', { name: 'Contact counsellor' }));
     expect(screen).toHavePathname('/contact');
 
-    loads.mockResolvedValueOnce(inbox([pending, read], 0));
+    keepInbox(pending, read);
     act(() => router.back());
     await settle();
     expect(screen).toHavePathname('/queries');
     expect(shownTypes()).toEqual(['Stream and subject choice', 'Study abroad']);
-    expect(loads).toHaveBeenCalledTimes(2);
+    expect(reloads()).toBe(2);
   });
 
   it('reloads on pull-to-refresh', async () => {
-    loads.mockResolvedValueOnce(inbox([read], 0));
+    keepInbox(read);
     await showInbox();
-    loads.mockResolvedValueOnce(inbox([unread, read], 1));
+    keepInbox(unread, read);
 
     const list = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.onRefresh === 'function',
@@ -198,13 +229,24 @@ describe('the inbox list', () => {
 
 describe('opening a card', () => {
   it('marks an unread reply read: the badge goes, the count and the clear button follow', async () => {
-    loads.mockResolvedValue(inbox([unread, pending], 2));
-    marks.mockResolvedValue({ unreadReplies: 1, readAt: '2026-11-01T10:00:00+05:30' });
+    // The service counts a second unread reply that is not listed.
+    fakeService.answer(
+      INBOX_PATH,
+      { ok: true, queries: [unread, pending], unreadReplies: 2 },
+      'GET',
+    );
+    fakeService.answer(READ_PATH, {
+      ok: true,
+      unreadReplies: 1,
+      readAt: '2026-11-01T10:00:00+05:30',
+    });
     await showInbox();
 
     await userEvent.press(card('Entrance exams'));
     await settle();
-    expect(marks).toHaveBeenCalledWith(TOKEN, 11);
+    expect(fakeService.callsTo(READ_PATH)).toEqual([
+      expect.objectContaining({ token: TOKEN, body: { queryId: 11 } }),
+    ]);
     expect(card('Entrance exams')).toBeExpanded();
     expect(screen.queryByText('NEW')).toBeNull();
     expect(screen.getByText('1 unread reply')).toBeOnTheScreen();
@@ -220,11 +262,11 @@ describe('opening a card', () => {
     expect(screen.queryByText('Your query')).toBeNull();
     await userEvent.press(card('Entrance exams'));
     await settle();
-    expect(marks).toHaveBeenCalledTimes(1);
+    expect(fakeService.callsTo(READ_PATH)).toHaveLength(1);
   });
 
   it('opens a query without a reply and sends nothing', async () => {
-    loads.mockResolvedValue(inbox([pending], 0));
+    keepInbox(pending);
     await showInbox();
     expect(card('Stream and subject choice')).toHaveTextContent(/\+$/);
 
@@ -233,12 +275,12 @@ describe('opening a card', () => {
     expect(screen.getByText('A counsellor has not replied yet.')).toBeOnTheScreen();
     expect(screen.queryByText('Quillora reply')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear this reply' })).toBeNull();
-    expect(marks).not.toHaveBeenCalled();
+    expect(fakeService.callsTo(READ_PATH)).toEqual([]);
   });
 
   it('keeps the card open with its badge when marking read fails', async () => {
-    loads.mockResolvedValue(inbox([unread], 1));
-    marks.mockRejectedValue(new Error(''));
+    keepInbox(unread);
+    fakeService.failNext(READ_PATH, { status: 500, error: '' });
     await showInbox();
 
     await userEvent.press(card('Entrance exams'));
@@ -251,7 +293,7 @@ describe('opening a card', () => {
   });
 
   it('keeps open cards open across a reload', async () => {
-    loads.mockResolvedValue(inbox([pending, read], 0));
+    keepInbox(pending, read);
     await showInbox();
     await userEvent.press(card('Study abroad'));
 
@@ -265,64 +307,59 @@ describe('opening a card', () => {
 
 describe('clearing', () => {
   it('clears one reply, showing "Clearing…" and holding every clear button meanwhile', async () => {
-    loads.mockResolvedValue(inbox([read, pending], 0));
-    const archive = deferred<ApiAnswer>();
-    archives.mockReturnValue(archive.promise);
+    keepInbox(read, pending);
+    const release = fakeService.holdNext(ARCHIVE_PATH);
     await showInbox();
     await userEvent.press(card('Study abroad'));
 
     await userEvent.press(screen.getByRole('button', { name: 'Clear this reply' }));
-    expect(archives).toHaveBeenCalledWith(TOKEN, 12);
+    expect(fakeService.callsTo(ARCHIVE_PATH)).toEqual([
+      expect.objectContaining({ token: TOKEN, body: { queryId: 12 } }),
+    ]);
     expect(screen.getByRole('button', { name: 'Clearing…' })).toBeDisabled();
     expect(clearAllButton()).toBeDisabled();
 
-    archive.resolve(cleared);
+    release();
     await settle();
     expect(shownTypes()).toEqual(['Stream and subject choice']);
     expect(clearAllButton()).toBeDisabled();
   });
 
   it('clears exactly the clearable queries, including one read on this screen', async () => {
-    const olderRead = query(14, {
-      queryType: 'Scholarships',
-      status: 'replied',
-      adminReply: 'Three fit you.',
-      canArchive: true,
-    });
-    loads.mockResolvedValue(inbox([unread, pending, read, olderRead], 1));
-    marks.mockResolvedValue({ unreadReplies: 0, readAt: '2026-11-01T10:00:00+05:30' });
-    clearAlls.mockResolvedValue(cleared);
+    keepInbox(unread, pending, read, olderRead);
     await showInbox();
     await userEvent.press(card('Entrance exams'));
     await settle();
 
     await userEvent.press(clearAllButton());
     await settle();
-    expect(clearAlls).toHaveBeenCalledWith(TOKEN);
-    expect(archives).not.toHaveBeenCalled();
+    expect(clearings()).toEqual([{ clearRead: true }]);
+    expect(fakeService.runtime.state.queries.filter((kept) => !kept.archived)).toEqual([
+      expect.objectContaining({ id: pending.id }),
+    ]);
     expect(shownTypes()).toEqual(['Stream and subject choice']);
     expect(screen.getByText('Your questions and counsellor replies')).toBeOnTheScreen();
     expect(clearAllButton()).toBeDisabled();
   });
 
   it('is not offered when nothing can be cleared', async () => {
-    loads.mockResolvedValue(inbox([unread, pending], 1));
+    keepInbox(unread, pending);
     await showInbox();
     expect(clearAllButton()).toBeDisabled();
     await userEvent.press(clearAllButton());
-    expect(clearAlls).not.toHaveBeenCalled();
+    expect(clearings()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Failure, string]>([
     [
       'its own message',
-      new ApiError('This query is no longer in your inbox.', 404),
+      { status: 404, error: 'This query is no longer in your inbox.' },
       'This query is no longer in your inbox.',
     ],
-    ['the fallback', new Error(''), 'Unable to clear the Query Inbox.'],
+    ['the fallback', { status: 500, error: '' }, 'Unable to clear the Query Inbox.'],
   ])('keeps the list when clearing fails, showing %s', async (_case, failure, shown) => {
-    loads.mockResolvedValue(inbox([read, pending], 0));
-    clearAlls.mockRejectedValue(failure);
+    keepInbox(read, pending);
+    fakeService.failNext(ARCHIVE_PATH, failure);
     await showInbox();
 
     await userEvent.press(clearAllButton());
@@ -333,10 +370,9 @@ describe('clearing', () => {
   });
 
   it('clears the error line when a clear starts', async () => {
-    loads.mockResolvedValue(inbox([unread, read], 1));
-    marks.mockRejectedValue(new ApiError('Try again shortly.', 503));
-    const clearing = deferred<ApiAnswer>();
-    clearAlls.mockReturnValue(clearing.promise);
+    keepInbox(unread, read);
+    fakeService.failNext(READ_PATH, { status: 503, error: 'Try again shortly.' });
+    fakeService.holdNext(ARCHIVE_PATH);
     await showInbox();
     await userEvent.press(card('Entrance exams'));
     await settle();
@@ -347,16 +383,15 @@ describe('clearing', () => {
   });
 
   it('applies a clear that finishes while another screen covers the inbox', async () => {
-    loads.mockResolvedValueOnce(inbox([read, pending], 0));
-    const clearing = deferred<ApiAnswer>();
-    clearAlls.mockReturnValue(clearing.promise);
+    keepInbox(read, pending);
+    const release = fakeService.holdNext(ARCHIVE_PATH);
     await showInbox();
     await userEvent.press(clearAllButton());
 
     act(() => router.push('/contact'));
-    clearing.resolve(cleared);
+    release();
     await settle();
-    loads.mockReturnValueOnce(new Promise<QueryList>(() => undefined));
+    fakeService.holdNext(INBOX_PATH);
     act(() => router.back());
     await settle();
     expect(shownTypes()).toEqual(['Stream and subject choice']);
@@ -364,9 +399,8 @@ describe('clearing', () => {
   });
 
   it('holds the clear buttons on return while a clear from before is still running', async () => {
-    loads.mockResolvedValue(inbox([read, pending], 0));
-    const clearing = deferred<ApiAnswer>();
-    clearAlls.mockReturnValue(clearing.promise);
+    keepInbox(read, pending);
+    const release = fakeService.holdNext(ARCHIVE_PATH);
     await showInbox();
     await userEvent.press(clearAllButton());
 
@@ -375,12 +409,13 @@ describe('clearing', () => {
     await settle();
     expect(clearAllButton()).toBeDisabled();
     await userEvent.press(clearAllButton());
-    expect(clearAlls).toHaveBeenCalledTimes(1);
+    expect(clearings()).toHaveLength(1);
 
-    await act(async () => clearing.resolve(cleared));
+    await act(async () => release());
     await settle();
     expect(shownTypes()).toEqual(['Stream and subject choice']);
-    // The service still lists a read reply: the next visit can clear it.
+    // A reply read elsewhere meanwhile: the next visit can clear it.
+    keepInbox(olderRead, pending);
     act(() => router.push('/contact'));
     act(() => router.back());
     await settle();
@@ -390,7 +425,7 @@ describe('clearing', () => {
 
 describe('the session', () => {
   it('goes to the login screen and forgets the token when the service refuses it', async () => {
-    loads.mockRejectedValue(new ApiError('Your session has ended.', 401));
+    fakeService.endSession(TOKEN);
     await showInbox();
     expect(screen).toHavePathname('/login');
     expect(screen.getByText('Login screen')).toBeOnTheScreen();
@@ -401,13 +436,13 @@ describe('the session', () => {
     fakeSecureStore.reset();
     await showInbox();
     expect(screen).toHavePathname('/login');
-    expect(loads).not.toHaveBeenCalled();
+    expect(reloads()).toBe(0);
   });
 
   it('goes to the login screen when marking read is refused', async () => {
-    loads.mockResolvedValue(inbox([unread], 1));
-    marks.mockRejectedValue(new ApiError('Your session has ended.', 401));
+    keepInbox(unread);
     await showInbox();
+    fakeService.endSession(TOKEN);
     await userEvent.press(card('Entrance exams'));
     await settle();
     expect(screen).toHavePathname('/login');

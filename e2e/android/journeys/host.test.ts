@@ -132,7 +132,7 @@ describe('a facility told to fail', () => {
 });
 
 describe("React Native's core modules", () => {
-  test('answer only members that their specs in react-native declare', () => {
+  test('answer only members that their TurboModule specs in react-native declare', () => {
     const specs = reactNativeSpecs(process.cwd());
     const device = createDevice({ service: { origin: 'https://example.invalid', answeredBy: '' }, expoConfig: {} });
     const core = createCoreModules({
@@ -151,6 +151,6 @@ describe("React Native's core modules", () => {
       }
     }
     assert.deepEqual(invented, []);
-    assert.ok(specs.has('DialogManagerAndroid') && specs.has('NativeDOMCxx'), 'the specs were found');
+    assert.ok(specs.has('DialogManagerAndroid') && specs.has('NativeDOMCxx'), 'the TurboModule specs were found');
   });
 });

@@ -23,7 +23,11 @@ test('a PIN sign-in reaches home with its first blog cards, each service call se
       assert.equal(request.credentials, 'omit', `${request.url} sends no cookies`);
       assert.equal(request.headers.accept, 'application/json');
       assert.equal(request.headers['cache-control'], 'no-store');
-      if (request.body !== null) assert.equal(request.headers['content-type'], 'application/json');
+      assert.equal(
+        request.headers['content-type'],
+        request.body === null ? undefined : 'application/json',
+        `${request.method} ${request.url} says it has a JSON body exactly when it has one`,
+      );
     }
     const [login] = requestsTo(app, '/api/mobile/student/login');
     assert.equal(login?.method, 'POST');

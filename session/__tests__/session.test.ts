@@ -4,10 +4,11 @@ import {
   pinErrorMessage,
   renewSessionWithPin,
   replaceSessionToken,
+  signOut,
   signOutForgettingSavedSignIn,
   signOutKeepingSavedSignIn,
   withSession,
-} from '@/device/session';
+} from '@/session';
 import { replace } from '@/platform/navigation';
 import { getProfile, getReferenceData, loginStudent, logoutStudent } from '@/service/endpoints';
 import type { PhoneCountry, StudentProfile } from '@/service/records';
@@ -394,6 +395,46 @@ describe('signing out', () => {
       expect(fakeSecureStore.snapshot()).toEqual(KEPT);
     },
   );
+
+  it('signs the token out on the service even when the installation id cannot be read', async () => {
+    fakeSecureStore.seed({ ...SESSION, ...KEPT });
+    fakeSecureStore.failKey('quillora_installation_id', ['get']);
+    await signOutKeepingSavedSignIn();
+    expect(service.signedOut).toEqual([['old-token', null]]);
+    expect(fakeSecureStore.snapshot()).toEqual(KEPT);
+  });
+
+  it('leaving by the guard rule opens the login screen with signedOut once the session is cleared', async () => {
+    fakeSecureStore.seed({ ...SESSION, ...SAVED_SIGN_IN, ...KEPT });
+    await expect(
+      signOut({ savedSignIn: 'keep', leave: { signedOut: true, staysUnlessCleared: true } }),
+    ).resolves.toBe(true);
+    expect(service.signedOut).toEqual([['old-token', 'native-abc-123-456']]);
+    expect(fakeSecureStore.snapshot()).toEqual({ ...SAVED_SIGN_IN, ...KEPT });
+    expect(replace).toHaveBeenCalledWith('/login', { signedOut: '1' });
+  });
+
+  it.each([
+    ['stays on the screen', true, false, 0],
+    ['still goes to the login screen', false, true, 1],
+  ])(
+    'when the session cannot be cleared, leaving %s as asked',
+    async (_case, staysUnlessCleared, left, moves) => {
+      fakeSecureStore.seed(SESSION);
+      fakeSecureStore.failKey('quillora_student_session', ['delete']);
+      await expect(signOut({ savedSignIn: 'keep', leave: { staysUnlessCleared } })).resolves.toBe(
+        left,
+      );
+      expect(replace).toHaveBeenCalledTimes(moves);
+    },
+  );
+
+  it('leaves no screen behind that is no longer shown', async () => {
+    fakeSecureStore.seed({ ...SESSION, ...KEPT });
+    await signOut({ savedSignIn: 'keep', leave: { shown: () => false } });
+    expect(fakeSecureStore.snapshot()).toEqual(KEPT);
+    expect(replace).not.toHaveBeenCalled();
+  });
 
   it('asks nothing of the service when no session is stored', async () => {
     fakeSecureStore.seed(LOGIN_PHONE);

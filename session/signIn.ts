@@ -19,7 +19,11 @@ import { waitAtMost } from '@/lib/waitAtMost';
 import { endedAtPrompt } from '@/platform/secureStore';
 import { loginStudent, logoutStudent } from '@/service/endpoints';
 
-import { BIOMETRIC_SIGN_IN_PROMPT, biometricSupport, type BiometricLabel } from '../biometrics';
+import {
+  BIOMETRIC_SIGN_IN_PROMPT,
+  biometricSupport,
+  type BiometricLabel,
+} from '@/device/biometrics';
 import {
   forgetSavedSignIn,
   getInstallationId,
@@ -34,7 +38,7 @@ import {
   setBiometricUnlock,
   type CachedStudentIdentity,
   type LoginPhone,
-} from '../store';
+} from '@/device/store';
 
 /** Longest wait for the notification restore before a sign-in counts as finished. */
 export const NOTIFICATION_RESTORE_WAIT_MS = 4 * SECOND_MS;

@@ -18,7 +18,7 @@ import {
   saveLoginPhone,
   saveSessionToken,
   type LoginPhone,
-} from '../store';
+} from '@/device/store';
 import { SIGN_IN_FAILED_MESSAGE } from './signIn';
 
 const SIGN_IN_AGAIN = 'Sign in again.';
