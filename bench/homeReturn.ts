@@ -13,7 +13,10 @@
  * BENCH_RETURN_DIR (reuse the exports of an earlier run there),
  * BENCH_RETURN_COMPARE ("before=/tmp/x/app-web,…": earlier preview exports,
  * made for the same API port, run interleaved with this one),
- * BENCH_API_PORT (default 4312).
+ * BENCH_API_PORT (default 4312), BENCH_RETURN_PROFILE=1 (export with
+ * source maps and run V8's sampling profiler through each return, charging
+ * the busy time from the press to the painted cards to the packages and app
+ * files it ran in; the profiler slows the returns a little).
  */
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +28,8 @@ import { startLocalApi } from '@/local-api/server';
 
 import { findChromium, freshPage, launchBrowser } from './lib/browser';
 import { installPaintWatch, PAINTED_AT } from './lib/paintWatch';
+import { nodeSources, sourceMapsIn, type SourceLookups } from './lib/profileSources';
+import { splitProfile, topSources, type CpuProfile } from './lib/profileSplit';
 import { armSettleWatch, TAP_SETTLED_IN } from './lib/settleWatch';
 import { ratio, summarise, type RunSummary } from './lib/stats';
 import { exportBlankWeb } from './sections/bundle';
@@ -35,6 +40,7 @@ const API_PORT = Number(process.env.BENCH_API_PORT ?? 4312);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const RUNS = Math.max(1, Number(process.env.BENCH_RETURN_RUNS ?? 10));
 const CPU_SLOWDOWN = 4;
+const PROFILED = process.env.BENCH_RETURN_PROFILE === '1';
 /** The page counts as settled once nothing has changed for this long. */
 const QUIET_MS = 500;
 const DEMO_STUDENT = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234' };
@@ -64,7 +70,7 @@ async function measuredTap(
   opened: OpenPage,
   press: () => Promise<void>,
   shown?: { path: string; selector: string },
-): Promise<{ settled: number; shown: number }> {
+): Promise<{ settled: number; shown: number; tapAt: number }> {
   const { page } = opened;
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(armSettleWatch, QUIET_MS);
@@ -82,7 +88,7 @@ async function measuredTap(
   const settled = await pageResult(opened, TAP_SETTLED_IN);
   const shownAt = shown ? await pageResult(opened, PAINTED_AT) : Number.NaN;
   const tapAt = await pageResult(opened, '__benchTapAt');
-  return { settled, shown: shownAt - tapAt };
+  return { settled, shown: shownAt - tapAt, tapAt };
 }
 
 async function blankTap(browser: Browser, url: string): Promise<number> {
@@ -98,11 +104,15 @@ async function blankTap(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Busy time of one profiled return, by where it ran. */
+type ReturnBusy = { busyMs: number; bySource: readonly (readonly [string, number])[] };
+
 async function backToHome(
   browser: Browser,
   url: string,
   token: string,
-): Promise<{ settled: number; shown: number }> {
+  maps?: SourceLookups,
+): Promise<{ settled: number; shown: number; busy?: ReturnBusy }> {
   const opened = await freshPage(browser, {
     quillora_student_session: token,
     quillora_last_active_at: String(Date.now()),
@@ -119,15 +129,41 @@ async function backToHome(
     await page.getByText('Save profile').waitFor();
     await page.waitForTimeout(QUIET_MS);
     const back = page.getByRole('button', { name: 'Back' });
+    if (maps) {
+      await opened.cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      await opened.cdp.send('Profiler.enable');
+      await opened.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await opened.cdp.send('Profiler.start');
+    }
     const cost = await measuredTap(opened, () => back.click(), {
       path: '/home',
       selector: '[data-testid="home-pager"] [aria-label^="Read "]',
     });
     if (new URL(page.url()).pathname !== '/home') throw new Error('Back did not reach home.');
-    return cost;
+    if (!maps) return cost;
+    const { profile } = (await opened.cdp.send('Profiler.stop')) as unknown as {
+      profile: CpuProfile;
+    };
+    const metrics = await opened.cdp.send('Performance.getMetrics');
+    const navigationStart = metrics.metrics.find((metric) => metric.name === 'NavigationStart');
+    if (!navigationStart) throw new Error('No navigation start in the page metrics.');
+    const [busy] = splitProfile(
+      profile,
+      navigationStart.value * 1e6,
+      [{ name: 'press → cards painted', fromMs: cost.tapAt, toMs: cost.tapAt + cost.shown }],
+      nodeSources(profile, maps, { repoRoot }),
+    );
+    return { ...cost, busy };
   } finally {
     await opened.context.close();
   }
+}
+
+/** The median busy time of the profiled returns and the mean time of their largest sources. */
+function busyLine(name: string, runs: readonly ReturnBusy[]): string {
+  const top = topSources(runs, 8);
+  const busy = summarise(runs.map((run) => run.busyMs));
+  return `  ${name}: busy from the press to the painted cards ${busy.median.toFixed(0)} ms (median): ${top}`;
 }
 
 async function main(): Promise<void> {
@@ -138,7 +174,13 @@ async function main(): Promise<void> {
   const blankWeb = join(work, 'blank-web');
   if (!existsSync(appWeb)) {
     say('Exporting the preview…');
-    exportPreview({ outDir: appWeb, apiUrl: API_URL, buildNumber: '1', quiet: true });
+    exportPreview({
+      outDir: appWeb,
+      apiUrl: API_URL,
+      buildNumber: '1',
+      quiet: true,
+      sourceMaps: PROFILED,
+    });
   }
   if (!existsSync(blankWeb)) {
     say('Exporting the blank app…');
@@ -153,7 +195,11 @@ async function main(): Promise<void> {
   ];
   const api = await startLocalApi({ port: API_PORT, host: '127.0.0.1', blogs: 50 });
   const sites = await Promise.all(
-    apps.map(async ([name, root]) => ({ name, site: await serveStatic({ root, port: 0 }) })),
+    apps.map(async ([name, root]) => ({
+      name,
+      site: await serveStatic({ root, port: 0 }),
+      maps: PROFILED ? sourceMapsIn(root) : undefined,
+    })),
   );
   const blankSite = await serveStatic({ root: blankWeb, port: 0 });
   const browser = await launchBrowser(findChromium(say));
@@ -166,19 +212,22 @@ async function main(): Promise<void> {
     const { token } = (await answer.json()) as { token: string };
     const times: Record<string, number[]> = { blank: [] };
     const settledTimes: Record<string, number[]> = {};
+    const busyRuns: Record<string, ReturnBusy[]> = {};
     for (const { name } of sites) {
       times[name] = [];
       settledTimes[name] = [];
+      busyRuns[name] = [];
     }
     // One unmeasured round, then the measured ones, interleaved.
     for (let run = 0; run <= RUNS; run += 1) {
       const blank = await blankTap(browser, `${blankSite.url}/`);
       if (run > 0) times.blank?.push(blank);
-      for (const { name, site } of sites) {
-        const cost = await backToHome(browser, site.url, token);
+      for (const { name, site, maps } of sites) {
+        const cost = await backToHome(browser, site.url, token, maps);
         if (run > 0) {
           times[name]?.push(cost.shown);
           settledTimes[name]?.push(cost.settled);
+          if (cost.busy) busyRuns[name]?.push(cost.busy);
         }
       }
     }
@@ -192,6 +241,10 @@ async function main(): Promise<void> {
     for (const { name } of sites) {
       say(line(`${name}: home's cards painted`, summarise(times[name] ?? []), true));
       say(line(`${name}: home settled`, summarise(settledTimes[name] ?? []), false));
+    }
+    for (const { name } of sites) {
+      const runs = busyRuns[name] ?? [];
+      if (runs.length > 0) say(busyLine(name, runs));
     }
   } finally {
     await browser.close();

@@ -18,14 +18,7 @@
  * BENCH_PROFILE_FUNCTIONS=1 (charge samples to functions, not only to
  * packages and files), BENCH_API_PORT (default 4312).
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -34,8 +27,8 @@ import { startLocalApi } from '@/local-api/server';
 import { findChromium, freshPage, launchBrowser } from './lib/browser';
 import { installPaintWatch, PAINTED_AT, type PaintTarget } from './lib/paintWatch';
 import { installMarks, resourceMarks } from './lib/phaseMarks';
-import { IDLE, splitProfile, type CpuProfile, type PhaseCost } from './lib/profileSplit';
-import { packageOf, sourceAt, UNMAPPED, type SourceMap } from './lib/sourceMap';
+import { splitProfile, topSources, type CpuProfile, type PhaseCost } from './lib/profileSplit';
+import { nodeSources, sourceMapsIn, type SourceLookups } from './lib/profileSources';
 import { median } from './lib/stats';
 import { exportBlankWeb } from './sections/bundle';
 
@@ -53,50 +46,9 @@ const DEMO_STUDENT = { phoneCountry: 'IN', phoneNumber: '9876543210', pin: '1234
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
-type SourceLookup = ReturnType<typeof sourceAt>;
-
 interface Run {
   readonly marks: Record<string, number>;
   readonly phases: PhaseCost[];
-}
-
-/** "components/home/BlogCard.tsx" for a file of the app's own code, however the map spells its path. */
-function appFile(path: string): string {
-  return path.startsWith(repoRoot) ? relative(repoRoot, path) : path.replace(/^\/+/, '');
-}
-
-/** Maps profile nodes to a package, an app folder, or V8's own names. */
-function nodeSources(profile: CpuProfile, maps: Map<string, SourceLookup>) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-  const cache = new Map<number, string>();
-  return (nodeId: number): string => {
-    const known = cache.get(nodeId);
-    if (known !== undefined) return known;
-    const frame = byId.get(nodeId);
-    let source = '(native)';
-    if (frame) {
-      const map = maps.get(frame.url.split('/').pop() ?? '');
-      if (map) {
-        const path = map(frame.lineNumber, frame.columnNumber);
-        const owner = packageOf(path);
-        source =
-          path === UNMAPPED
-            ? '(bundle, unmapped)'
-            : owner === '(app)'
-              ? `app: ${appFile(path)}`
-              : owner;
-      } else if (frame.url === '') {
-        source = frame.functionName.startsWith('(') ? frame.functionName : '(native)';
-      } else {
-        source = '(page, other scripts)';
-      }
-    }
-    if (source === '(program)' || source === '(root)') source = '(program)';
-    else if (BY_FUNCTION && frame && !source.startsWith('('))
-      source = `${source} ${frame.functionName || '(anonymous)'}`;
-    cache.set(nodeId, source);
-    return source;
-  };
 }
 
 async function oneRun(
@@ -104,7 +56,7 @@ async function oneRun(
   url: string,
   target: PaintTarget,
   storage: Record<string, string>,
-  maps: Map<string, SourceLookup>,
+  maps: SourceLookups,
 ): Promise<Run> {
   const { context, page, cdp } = await freshPage(browser, storage);
   try {
@@ -150,22 +102,12 @@ async function oneRun(
       profile,
       navigationStart.value * 1e6,
       windows,
-      nodeSources(profile, maps),
+      nodeSources(profile, maps, { repoRoot, byFunction: BY_FUNCTION }),
     );
     return { marks, phases };
   } finally {
     await context.close();
   }
-}
-
-function sourceMapsIn(folder: string): Map<string, SourceLookup> {
-  const maps = new Map<string, SourceLookup>();
-  const jsFolder = join(folder, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(jsFolder).filter((file) => file.endsWith('.js.map'))) {
-    const map = JSON.parse(readFileSync(join(jsFolder, name), 'utf8')) as SourceMap;
-    maps.set(name.replace(/\.map$/, ''), sourceAt(map));
-  }
-  return maps;
 }
 
 /** Median phases over runs, by phase name, with the busy time's top sources. */
@@ -177,18 +119,7 @@ function report(name: string, runs: readonly Run[]): void {
     const seen = runs.flatMap((run) => run.phases.filter((entry) => entry.name === phase));
     const wall = median(seen.map((entry) => entry.wallMs));
     const busy = median(seen.map((entry) => entry.busyMs));
-    const sources = new Map<string, number>();
-    for (const entry of seen) {
-      for (const [source, ms] of entry.bySource) {
-        sources.set(source, (sources.get(source) ?? 0) + ms / seen.length);
-      }
-    }
-    const top = [...sources]
-      .filter(([source]) => source !== IDLE)
-      .sort(([, a], [, b]) => b - a)
-      .slice(0, BY_FUNCTION ? Number(process.env.BENCH_PROFILE_TOP ?? 14) : 6)
-      .map(([source, ms]) => `${source} ${ms.toFixed(0)}`)
-      .join(', ');
+    const top = topSources(seen, BY_FUNCTION ? Number(process.env.BENCH_PROFILE_TOP ?? 14) : 6);
     say(
       `  ${phase.padEnd(52)} ${wall.toFixed(0).padStart(5)} ms wall, ${busy.toFixed(0).padStart(5)} ms busy (${seen.length}/${runs.length} runs)`,
     );

@@ -25,7 +25,7 @@
  * subscribers can select just what they draw.
  */
 import { Listeners } from '@/lib/listeners';
-import { blogKey } from '@/feed/catalogue';
+import { blogKey, keepUnchangedBlogs } from '@/feed/catalogue';
 import {
   getCachedStudentIdentity,
   getSessionToken,
@@ -191,7 +191,13 @@ export class StudentFeed {
           .then(() => saveCachedStudentIdentity(student))
           .catch(() => undefined);
       }
-      this.update({ student, identity: student ?? this.cachedIdentity, blogs, error: '' });
+      // Blogs that did not change keep their entries, so their cards are not redrawn.
+      this.update({
+        student,
+        identity: student ?? this.cachedIdentity,
+        blogs: keepUnchangedBlogs(this.state.blogs, blogs),
+        error: '',
+      });
       this.pruneOpenedKeys(blogs);
     } catch (err) {
       if (this.generation === own) await this.handleFailure(err);

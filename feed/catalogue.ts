@@ -85,6 +85,39 @@ export function categoryFilterOptions(blogs: readonly MobileBlog[], tab: BlogTab
 }
 
 /**
+ * The feed of a new load, with each blog that came back unchanged replaced by
+ * the earlier entry of its key, so the card of a blog whose fields are all the
+ * same keeps its props and is not redrawn by a reload. "Unchanged" is every
+ * field strictly equal, the same fields on both; a changed or new blog is
+ * `next`'s own entry. The list itself is always new, as every load's is.
+ */
+export function keepUnchangedBlogs(
+  previous: readonly MobileBlog[],
+  next: readonly MobileBlog[],
+): MobileBlog[] {
+  if (previous.length === 0) return [...next];
+  const earlier = new Map<string, MobileBlog>();
+  for (const blog of previous) {
+    const key = blogKey(blog);
+    if (!earlier.has(key)) earlier.set(key, blog);
+  }
+  return next.map((blog) => {
+    const before = earlier.get(blogKey(blog));
+    return before !== undefined && sameFields(before, blog) ? before : blog;
+  });
+}
+
+/** Whether the two records have the same own fields with strictly equal values. */
+function sameFields(a: object, b: object): boolean {
+  const aFields = Object.entries(a);
+  if (aFields.length !== Object.keys(b).length) return false;
+  const bRecord = b as Record<string, unknown>;
+  return aFields.every(
+    ([key, value]) => Object.prototype.hasOwnProperty.call(b, key) && bRecord[key] === value,
+  );
+}
+
+/**
  * The tab shown by the horizontal pager at `offset`, where `pageInterval` is
  * the distance between the two page starts. The tab flips at the midpoint
  * (exactly half goes to "admissions"); any offset or interval that cannot be

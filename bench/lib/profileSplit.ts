@@ -83,3 +83,22 @@ export function splitProfile(
     };
   });
 }
+
+/**
+ * The `count` largest sources of several runs' costs, by their mean over the
+ * runs, idle time left out: "react-dom 46, (program) 29".
+ */
+export function topSources(costs: readonly Pick<PhaseCost, 'bySource'>[], count: number): string {
+  const sources = new Map<string, number>();
+  for (const cost of costs) {
+    for (const [source, ms] of cost.bySource) {
+      sources.set(source, (sources.get(source) ?? 0) + ms / costs.length);
+    }
+  }
+  return [...sources]
+    .filter(([source]) => source !== IDLE)
+    .sort(([nameA, a], [nameB, b]) => b - a || nameA.localeCompare(nameB))
+    .slice(0, count)
+    .map(([source, ms]) => `${source} ${ms.toFixed(0)}`)
+    .join(', ');
+}

@@ -5,7 +5,7 @@
  * app process. A required update shows nothing here: the required-update
  * gate covers the app instead.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, PrimaryButton, SecondaryButton, Text } from '@/components/form';
@@ -20,8 +20,7 @@ function newVersionTitle(versionName: unknown): string {
   return name ? `New version available (${name})` : 'New version available';
 }
 
-/** The update card of the home screen; decides by itself whether it shows. */
-export function AppUpdatePrompt() {
+function AppUpdatePromptView() {
   const { view, release } = useNativeUpdateState();
   const pending = useUpdatePending();
   const [putOff, setPutOff] = useState(isUpdateCardPutOff);
@@ -74,6 +73,9 @@ export function AppUpdatePrompt() {
     </View>
   );
 }
+
+/** The update card of the home screen; decides by itself whether it shows. */
+export const AppUpdatePrompt = memo(AppUpdatePromptView);
 
 const styles = StyleSheet.create({
   title: { marginBottom: 6 },

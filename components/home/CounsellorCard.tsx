@@ -2,14 +2,14 @@
  * The card fixed under the home feed that leads to the contact form. It never
  * scrolls with the lists and is never disabled.
  */
+import { memo } from 'react';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, Text } from '@/components/form';
 import { kitColours, palette, radius } from '@/theme';
 
-/** "Need more guidance?" with the "Contact counsellor" button. */
-export function CounsellorCard() {
+function CounsellorCardView() {
   const router = useRouter();
   return (
     <View style={styles.card}>
@@ -20,6 +20,9 @@ export function CounsellorCard() {
     </View>
   );
 }
+
+/** "Need more guidance?" with the "Contact counsellor" button. */
+export const CounsellorCard = memo(CounsellorCardView);
 
 const styles = StyleSheet.create({
   card: {

@@ -5,6 +5,7 @@
  * The backdrop, "Done" and the system back action all close it; choosing an
  * option applies it and closes the sheet.
  */
+import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { ChoiceRow, ChoiceSheet, sheetStyles } from '@/components/form/ChoiceSheet';
@@ -24,8 +25,7 @@ export type FilterSheetProps = {
 
 const SCREEN_INSETS = ['bottom', 'left', 'right'] as const;
 
-/** The filter sheet for the selected tab. */
-export function FilterSheet({ visible, options, selected, onSelect, onClose }: FilterSheetProps) {
+function FilterSheetView({ visible, options, selected, onSelect, onClose }: FilterSheetProps) {
   return (
     <ChoiceSheet
       visible={visible}
@@ -50,3 +50,6 @@ export function FilterSheet({ visible, options, selected, onSelect, onClose }: F
     </ChoiceSheet>
   );
 }
+
+/** The filter sheet for the selected tab. */
+export const FilterSheet = memo(FilterSheetView);

@@ -3,6 +3,7 @@
  * on, or, when the system has blocked them, to open the system settings.
  * When it shows, and what its controls do, is `useNotificationPrompt`'s.
  */
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card, Message, PrimaryButton, Text } from '@/components/form';
@@ -14,8 +15,7 @@ import { useNotificationPrompt } from './useNotificationPrompt';
 const ASK_TEXT = 'Turn on notifications to stay up to date with the latest announcements.';
 const BLOCKED_TEXT = 'Notifications are off. Turn them on in Settings to stay up to date.';
 
-/** The notification prompt card; renders nothing while it should not show. */
-export function NotificationPrompt() {
+function NotificationPromptView() {
   const { view, busy, error, turnOn, openSettings, notNow } = useNotificationPrompt();
 
   if (view === 'hidden') return null;
@@ -57,6 +57,9 @@ export function NotificationPrompt() {
     </View>
   );
 }
+
+/** The notification prompt card; renders nothing while it should not show. */
+export const NotificationPrompt = memo(NotificationPromptView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },

@@ -4,6 +4,7 @@
  * it while the loaded summary says a stream is pending, so it goes away only
  * when a later load says otherwise.
  */
+import { memo } from 'react';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -25,8 +26,7 @@ export function streamPromptTitle(classLevel: string | undefined): string {
   return classLevel === '11' ? 'Welcome to Class 11! Update your stream' : 'Update your stream';
 }
 
-/** The stream choice banner; "Update stream" opens the profile. */
-export function StreamPrompt({ classLevel }: StreamPromptProps) {
+function StreamPromptView({ classLevel }: StreamPromptProps) {
   const router = useRouter();
   return (
     <View role="summary" style={[notice.card, styles.card]}>
@@ -53,6 +53,9 @@ export function StreamPrompt({ classLevel }: StreamPromptProps) {
     </View>
   );
 }
+
+/** The stream choice banner; "Update stream" opens the profile. */
+export const StreamPrompt = memo(StreamPromptView);
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },

@@ -339,6 +339,9 @@ describe('the home screen', () => {
       .click();
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await waitForPath(page, '/profile');
+    // The menu closed as the profile opened: nothing of it stays over the profile.
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[aria-modal="true"]').count(), 0, 'the menu stayed');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/home');
     await page.waitForTimeout(500);

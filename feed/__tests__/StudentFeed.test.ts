@@ -125,6 +125,22 @@ describe('loading the feed', () => {
     });
   });
 
+  it('keeps the entries of blogs a reload brings back unchanged, and takes the changed ones', async () => {
+    const feed = await mountedFeed();
+    const [first, second, third] = feed.getState().blogs;
+    blogsCall.mockResolvedValueOnce([
+      { ...feedBlogs[0]! },
+      blog(1, 'admissions', { title: 'Revised' }),
+      { ...feedBlogs[2]! },
+    ]);
+    await feed.load();
+    const { blogs } = feed.getState();
+    expect(blogs[0]).toBe(first);
+    expect(blogs[1]).not.toBe(second);
+    expect(blogs[1]).toMatchObject({ id: 1, tab: 'admissions', title: 'Revised' });
+    expect(blogs[2]).toBe(third);
+  });
+
   it('shows the cached identity while the first load is on its way', async () => {
     fakeSecureStore.seed({
       [IDENTITY]: JSON.stringify({ id: 41, accountType: 'student', studentName: 'Asha' }),

@@ -4,6 +4,7 @@ import {
   blogTabForPagerOffset,
   categoryFilterOptions,
   filterBlogs,
+  keepUnchangedBlogs,
   publishedLabel,
 } from '@/feed/catalogue';
 import type { BlogTab, MobileBlog } from '@/service/records';
@@ -91,6 +92,51 @@ describe('categoryFilterOptions', () => {
     ]);
   });
 });
+
+describe('keepUnchangedBlogs', () => {
+  const earlier = blog(1, 'profile');
+
+  it.each<[string, MobileBlog, boolean]>([
+    ['the same fields', blog(1, 'profile'), true],
+    ['another mark', blog(1, 'profile', { favourited: true }), false],
+    ['another title', blog(1, 'profile', { title: 'Blog 1, revised' }), false],
+    ['another text', blog(1, 'profile', { content: 'Text, longer' }), false],
+    ['the same id under the other tab', blog(1, 'admissions'), false],
+    ['a field more', { ...blog(1, 'profile'), author: 'Ms Iyer' } as MobileBlog, false],
+    ['a field fewer', omitPublishedAt(blog(1, 'profile')), false],
+  ])('keeps the earlier entry for a blog with %s: %s', (_, next, kept) => {
+    const [entry] = keepUnchangedBlogs([earlier], [next]);
+    expect(entry === earlier).toBe(kept);
+    expect(entry).toEqual(next);
+  });
+
+  it('follows the new order, drops blogs that left and takes new ones as they came', () => {
+    const previous = [blog(1, 'profile'), blog(2, 'profile'), blog(3, 'admissions')];
+    const next = [blog(4, 'profile'), blog(3, 'admissions'), blog(1, 'profile')];
+    const kept = keepUnchangedBlogs(previous, next);
+    expect(keysOf(kept)).toEqual(['4:profile', '3:admissions', '1:profile']);
+    expect(kept[0]).toBe(next[0]);
+    expect(kept[1]).toBe(previous[2]);
+    expect(kept[2]).toBe(previous[0]);
+  });
+
+  it('hands back a new list even when every blog is unchanged, and changes neither input', () => {
+    const previous = [blog(1, 'profile'), blog(2, 'profile')];
+    const next = previous.map((entry) => ({ ...entry }));
+    const copies = [[...previous], [...next]];
+    const kept = keepUnchangedBlogs(previous, next);
+    expect(kept).not.toBe(previous);
+    expect(kept).not.toBe(next);
+    expect(kept[0]).toBe(previous[0]);
+    expect([previous, next]).toEqual(copies);
+    expect(keepUnchangedBlogs([], next)).toEqual(next);
+  });
+});
+
+function omitPublishedAt(entry: MobileBlog): MobileBlog {
+  const { publishedAt: _, ...rest } = entry;
+  return rest as MobileBlog;
+}
 
 describe('blogTabForPagerOffset', () => {
   it.each<[number, number, BlogTab]>([

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { IDLE, splitProfile, type CpuProfile } from '../profileSplit';
+import { IDLE, splitProfile, topSources, type CpuProfile } from '../profileSplit';
 
 const frame = (functionName: string) => ({ functionName, url: '', lineNumber: 0, columnNumber: 0 });
 
@@ -43,5 +43,41 @@ describe('splitProfile', () => {
     const [only] = split([{ name: 'late', fromMs: 5000, toMs: 6000 }]);
     assert.equal(only?.busyMs, 0);
     assert.deepEqual(only?.bySource, []);
+  });
+});
+
+describe('topSources', () => {
+  it('names the largest sources by their mean over the runs, idle time left out', () => {
+    const runs = [
+      {
+        bySource: [
+          [IDLE, 90],
+          ['react-dom', 40],
+          ['(program)', 10],
+        ] as const,
+      },
+      {
+        bySource: [
+          ['react-dom', 20],
+          ['(program)', 30],
+          ['expo-router', 6],
+        ] as const,
+      },
+    ];
+    assert.equal(topSources(runs, 2), 'react-dom 30, (program) 20');
+    assert.equal(topSources(runs, 5), 'react-dom 30, (program) 20, expo-router 3');
+  });
+
+  it('orders equal means by name and gives nothing for no runs', () => {
+    const runs = [
+      {
+        bySource: [
+          ['b', 4],
+          ['a', 4],
+        ] as const,
+      },
+    ];
+    assert.equal(topSources(runs, 2), 'a 4, b 4');
+    assert.equal(topSources([], 3), '');
   });
 });
