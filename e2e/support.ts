@@ -65,9 +65,9 @@ export async function waitForPath(page: Page, path: string, timeout = 15000): Pr
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
 
-/** Calls one of the local API's control endpoints. */
-export async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${API_URL}/__control/${path}`, {
+/** Calls one of the local API's control endpoints (of the API at `apiUrl`). */
+export async function control(path: string, body?: unknown, apiUrl = API_URL): Promise<unknown> {
+  const answer = await fetch(`${apiUrl}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -86,9 +86,12 @@ export async function loggedRequests(path: string): Promise<LoggedRequest[]> {
   return counters.requestLog.filter((entry) => entry.path === path);
 }
 
-/** Signs in on the service directly and gives the session token. */
-export async function serviceSignIn(account: { country: string; phone: string; pin: string }) {
-  const answer = await fetch(`${API_URL}/api/mobile/student/login`, {
+/** Signs in on the service (at `apiUrl`) directly and gives the session token. */
+export async function serviceSignIn(
+  account: { country: string; phone: string; pin: string },
+  apiUrl = API_URL,
+) {
+  const answer = await fetch(`${apiUrl}/api/mobile/student/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({

@@ -3,7 +3,7 @@
  * them: platform constants of an Android 14 phone, the window and its insets,
  * app state, linking, the back button's default handler, the keyboard,
  * accessibility, dialogs, timers and the rest the framework asks for while a
- * screen runs. Each answer follows the module's TurboModule spec in react-native's
+ * screen runs. Each answer follows the module's TurboModule interface in react-native's
  * sources; a member the framework asks for that no answer here covers is
  * recorded as a fault, so a framework upgrade that needs more says so.
  */
@@ -46,10 +46,11 @@ function featureFlags(projectRoot: string): Answers {
 
 /**
  * The members each of react-native's own native modules declares, read from
- * TurboModule spec files (`export interface Spec extends TurboModule { +name: … }`),
- * by the name the spec registers. The host's answers are checked against it.
+ * the TurboModule interface files (`export interface … extends TurboModule
+ * { +name: … }`), by the name each file registers. The host's answers are
+ * checked against it.
  */
-export function reactNativeSpecs(projectRoot: string): Map<string, Set<string>> {
+export function reactNativeModuleMembers(projectRoot: string): Map<string, Set<string>> {
   const root = join(projectRoot, 'node_modules/react-native/src/private');
   const files = [
     ...readdirSync(join(root, 'specs_DEPRECATED/modules')).map((f) => join(root, 'specs_DEPRECATED/modules', f)),
@@ -57,18 +58,18 @@ export function reactNativeSpecs(projectRoot: string): Map<string, Set<string>> 
       'webapis/idlecallbacks/specs/NativeIdleCallbacks.js', 'featureflags/specs/NativeReactNativeFeatureFlags.js',
     ].map((f) => join(root, f)),
   ];
-  const specs = new Map<string, Set<string>>();
+  const declared = new Map<string, Set<string>>();
   for (const file of files) {
-    // Android's own spec where a module has one per platform.
+    // Android's own file where a module has one per platform.
     if (!file.endsWith('.js') || file.endsWith('IOS.js') || !existsSync(file)) continue;
     const source = readFileSync(file, 'utf8');
     const name = /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\(\s*'(\w+)'/.exec(source)?.[1];
-    const body = /interface Spec extends TurboModule \{([\s\S]*?)\n\}/.exec(source)?.[1];
+    const body = /interface \w+ extends TurboModule \{([\s\S]*?)\n\}/.exec(source)?.[1];
     if (!name || body === undefined) continue;
     const members = new Set([...body.matchAll(/^\s*\+(\w+)\??:/gm)].map((m) => m[1]!));
-    specs.set(name, members);
+    declared.set(name, members);
   }
-  return specs;
+  return declared;
 }
 
 export function createCoreModules(host: CoreHost): Map<string, unknown> {

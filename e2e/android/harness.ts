@@ -12,6 +12,7 @@ import { after, before } from 'node:test';
 
 import { sourceAt, type SourceMap } from '../../bench/lib/sourceMap';
 import { startLocalApi, type LocalApi } from '../../local-api/server';
+import { control as controlApi, DEMO, serviceSignIn } from '../support';
 import { readAndroidModules, type AndroidModules } from './declarations';
 import { createDevice, type Device, type DeviceSetup, type RecordedRequest } from './device';
 import { startAndroidApp, type AndroidApp } from './host';
@@ -19,9 +20,7 @@ import { startAndroidApp, type AndroidApp } from './host';
 /** The origin the release build talks to; the local API answers it over loopback. */
 export const SERVICE_ORIGIN = 'https://api.quillora.app';
 
-export const DEMO = {
-  student: { country: 'IN', phone: '9876543210', pin: '1234', name: 'Aarav Sharma' },
-} as const;
+export { DEMO };
 
 const bundlePath = process.env.ANDROID_BUNDLE;
 const configPath = process.env.ANDROID_APP_CONFIG;
@@ -67,28 +66,23 @@ export function apiUrl(): string {
   return api.url;
 }
 
-/** Calls one of the local API's control endpoints. */
-export async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${api.url}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}: ${text}`);
-  return text ? JSON.parse(text) : null;
+/** Calls one of this file's local API's control endpoints. */
+export function control(path: string, body?: unknown): Promise<unknown> {
+  return controlApi(path, body, api.url);
 }
 
 /** Signs the demo student in on the service directly and gives the session token. */
-export async function serviceToken(account: { country: string; phone: string; pin: string } = DEMO.student) {
-  const answer = await fetch(`${api.url}/api/mobile/student/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phoneCountry: account.country, phoneNumber: account.phone, pin: account.pin }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (!body.token) throw new Error('demo sign-in failed');
-  return body.token;
+export function serviceToken(account: typeof DEMO.student = DEMO.student): Promise<string> {
+  return serviceSignIn(account, api.url);
+}
+
+/** Signs the demo student in on the login screen with the PIN and waits for the feed's first card. */
+export async function signInWithPin(app: AndroidApp): Promise<void> {
+  await app.waitForText('Welcome back');
+  await app.type({ label: 'Mobile number' }, DEMO.student.phone);
+  await app.type({ label: 'PIN' }, DEMO.student.pin);
+  await app.press({ role: 'button', label: 'Log in' });
+  await app.waitForText('JEE Main: opportunity 1', 10000);
 }
 
 // A promise of the app's that rejects with nobody waiting: a fault of the

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, finish, launch } from '../harness';
+import { finish, launch, signInWithPin } from '../harness';
 
 const HOUR_MS = 3_600_000;
 const WEAK_FACE = { hardware: true, enrolledLevel: 2 as const, kinds: [2], prompt: 'success' as const };
@@ -15,11 +15,7 @@ test('a phone whose only biometric is weak is offered nothing and its lock scree
   const app = launch({ biometrics: WEAK_FACE });
   let stored;
   try {
-    await app.waitForText('Welcome back');
-    await app.type({ label: 'Mobile number' }, DEMO.student.phone);
-    await app.type({ label: 'PIN' }, DEMO.student.pin);
-    await app.press({ role: 'button', label: 'Log in' });
-    await app.waitForText('JEE Main: opportunity 1', 10000);
+    await signInWithPin(app);
     await app.press({ role: 'button', label: /account/i });
     await app.find({ role: 'button', label: 'Sign out' });
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, finish, launch } from '../harness';
+import { DEMO, finish, launch, signInWithPin } from '../harness';
 
 const HOUR_MS = 3_600_000;
 const STRONG_FINGERPRINT = { hardware: true, enrolledLevel: 3 as const, kinds: [1], prompt: 'success' as const };
@@ -10,11 +10,7 @@ test('biometric sign-in turned on from the account menu unlocks the lock screen'
   const first = launch({ biometrics: STRONG_FINGERPRINT });
   let stored;
   try {
-    await first.waitForText('Welcome back');
-    await first.type({ label: 'Mobile number' }, DEMO.student.phone);
-    await first.type({ label: 'PIN' }, DEMO.student.pin);
-    await first.press({ role: 'button', label: 'Log in' });
-    await first.waitForText('JEE Main: opportunity 1', 10000);
+    await signInWithPin(first);
     const offer = await first.waitFor('the biometric offer', () => first.device.alerts[0]);
     assert.equal(offer.title, 'Sign in with fingerprint?');
     offer.press('Not now');

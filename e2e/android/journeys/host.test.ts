@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { createCoreModules, reactNativeSpecs } from '../coreModules';
+import { createCoreModules, reactNativeModuleMembers } from '../coreModules';
 import { parseModuleSource, readAndroidModules } from '../declarations';
 import { createDevice } from '../device';
 import { startAndroidApp } from '../host';
@@ -132,8 +132,8 @@ describe('a facility told to fail', () => {
 });
 
 describe("React Native's core modules", () => {
-  test('answer only members that their TurboModule specs in react-native declare', () => {
-    const specs = reactNativeSpecs(process.cwd());
+  test('answer only members that their TurboModule interfaces in react-native declare', () => {
+    const interfaces = reactNativeModuleMembers(process.cwd());
     const device = createDevice({ service: { origin: 'https://example.invalid', answeredBy: '' }, expoConfig: {} });
     const core = createCoreModules({
       device,
@@ -144,13 +144,16 @@ describe("React Native's core modules", () => {
     });
     const invented: string[] = [];
     for (const [name, module] of core) {
-      const declared = specs.get(name);
+      const declared = interfaces.get(name);
       if (!declared) continue; // a library's module (safe area, screens), not react-native's
       for (const member of Object.keys(module as object)) {
         if (!declared.has(member)) invented.push(`${name}.${member}`);
       }
     }
     assert.deepEqual(invented, []);
-    assert.ok(specs.has('DialogManagerAndroid') && specs.has('NativeDOMCxx'), 'the TurboModule specs were found');
+    assert.ok(
+      interfaces.has('DialogManagerAndroid') && interfaces.has('NativeDOMCxx'),
+      'the TurboModule interfaces were found',
+    );
   });
 });

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO, finish, launch, requestsTo, SERVICE_ORIGIN } from '../harness';
+import { DEMO, finish, launch, requestsTo, SERVICE_ORIGIN, signInWithPin } from '../harness';
 
 test('a PIN sign-in reaches home with its first blog cards, each service call sent once and as the service expects', async () => {
   const app = launch();
   try {
-    await app.waitForText('Welcome back');
-    await app.type({ label: 'Mobile number' }, DEMO.student.phone);
-    await app.type({ label: 'PIN' }, DEMO.student.pin);
-    await app.press({ role: 'button', label: 'Log in' });
-    await app.waitForText('JEE Main: opportunity 1', 10000);
+    await signInWithPin(app);
     await app.waitForText('Contact counsellor');
 
     // One summary, one blog list and one version check from the cold start.
